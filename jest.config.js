@@ -1,0 +1,28 @@
+// Three projects: the app on the phone's resolution, the web variants of platform/ and the
+// screens, and plain Node for the local service and for `api` against a real HTTPS server
+// (jest-expo swaps fetch for a stub that never reaches the network).
+const appDirs = '{app,server,kit,discovery,directions,booking,account,reservations,subscriptions,experience,platform}';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: [`<rootDir>/${appDirs}/**/*.test.{ts,tsx}`],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/scripts/jest.setup.js'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [`<rootDir>/${appDirs}/**/*.web.test.{ts,tsx}`],
+      setupFiles: ['<rootDir>/scripts/jest.setup.js'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/mobile-api/**/*.test.ts', `<rootDir>/${appDirs}/**/*.node.test.ts`],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

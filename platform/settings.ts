@@ -1,0 +1,15 @@
+import { pageOrigin } from './pageOrigin';
+
+// The three build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read as a
+// literal `process.env.NAME` expression.
+export const origin = process.env.EXPO_PUBLIC_API_ORIGIN || pageOrigin;
+
+export const website = process.env.EXPO_PUBLIC_WEBSITE || 'https://jaydan.ir';
+
+export const gatewayDomains = (process.env.EXPO_PUBLIC_GATEWAY_DOMAINS || 'zarinpal.com,parspal.com')
+  .split(',')
+  .map((domain) => domain.trim().toLowerCase())
+  .filter(Boolean);
+
+// Development builds also accept the local service's sandbox gateway.
+export const devBuild = process.env.NODE_ENV !== 'production';
