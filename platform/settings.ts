@@ -11,5 +11,6 @@ export const gatewayDomains = (process.env.EXPO_PUBLIC_GATEWAY_DOMAINS || 'zarin
   .map((domain) => domain.trim().toLowerCase())
   .filter(Boolean);
 
-// Development builds also accept the local service's sandbox gateway.
-export const devBuild = process.env.NODE_ENV !== 'production';
+// Development builds, and exports made for the local service (the demo and the browser
+// journeys), also accept the local service's sandbox gateway.
+export const devBuild = __DEV__ || process.env.EXPO_PUBLIC_SANDBOX_GATEWAY === '1';

@@ -1,0 +1,61 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { IconButton } from '../kit/IconButton';
+
+type Props = {
+  market: boolean;
+  canGoBack: boolean;
+  onFilter: () => void;
+  onBack: () => void;
+};
+
+export function Header({ market, canGoBack, onFilter, onBack }: Props) {
+  return (
+    <View style={styles.header}>
+      <Image source={require('../assets/brand.png')} style={styles.brand} accessibilityIgnoresInvertColors />
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1}>
+          رزرو آنلاین پارکینگ
+        </Text>
+        <Text style={styles.subtitle}>جایدان</Text>
+      </View>
+      <View style={styles.actions}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="بازگشت"
+            onPress={onBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>بازگشت ←</Text>
+          </Pressable>
+        ) : null}
+        {market ? <IconButton name="options-outline" label={'فیلتر پارکینگ\u200cها'} onPress={onFilter} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  brand: { width: 40, height: 40, borderRadius: 12 },
+  titles: { flex: 1 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, textAlign: 'right' },
+  subtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, textAlign: 'right' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  back: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 12 },
+  backText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brand },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { Button } from '../kit/Button';
+import { colors } from '../kit/colors';
+import { Copy } from '../kit/Text';
+import { onForeground } from '../platform/appState';
+import { onBack } from '../platform/backButton';
+import { fixLeftToRight } from '../platform/direction';
+import { useAppFonts } from '../platform/fonts';
+import { isPaymentReturnPage, onLink } from '../platform/links';
+import { api } from '../server/api';
+import type { Announcement, Configuration, Experience } from '../server/records';
+import { session } from '../server/session';
+import { ExperiencePrompts } from '../experience/ExperiencePrompts';
+import { Onboarding } from '../experience/Onboarding';
+import { defaults, mergeExperience } from './experience';
+import { experienceStorage } from './experienceStorage';
+import { Header } from './Header';
+import {
+  back,
+  booked,
+  identity,
+  isPaymentReturn,
+  litTab,
+  loginDone,
+  logoutDone,
+  navigate,
+  start,
+  top,
+  unauthorized,
+  type Entry,
+  type Navigation,
+} from './navigation';
+import { PaymentReturn } from './PaymentReturn';
+import { Screen, type Hosting } from './Screen';
+import { TabBar } from './TabBar';
+
+fixLeftToRight();
+
+const restoreFailed = 'خواندن اطلاعات ذخیره\u200cشده انجام نشد. دوباره تلاش کنید.';
+
+export function Root() {
+  if (isPaymentReturnPage()) return <PaymentReturn />;
+  return <Shell />;
+}
+
+function Shell() {
+  const { settled: fontsSettled } = useAppFonts();
+  const [filterRequest, setFilterRequest] = useState(0);
+  const [overlay, setOverlay] = useState(false);
+  const [onboarding, setOnboarding] = useState(false);
+  const [config, setConfig] = useState<Experience>(defaults);
+  const [reads, setReads] = useState<string[]>([]);
+  const [readsLoaded, setReadsLoaded] = useState(false);
+  const [restoreFinished, setRestoreFinished] = useState(false);
+  const [restoreError, setRestoreError] = useState('');
+  const [epoch, setEpoch] = useState(0);
+
+  // The pending target lives in the ref only, so holding or dropping it never redraws.
+  const navRef = useRef<Navigation>(start);
+  const [nav, setNav] = useState<Navigation>(start);
+  const apply = useCallback((next: Navigation) => {
+    navRef.current = next;
+    setNav((drawn) => (drawn.stack === next.stack && drawn.signedIn === next.signedIn ? drawn : next));
+  }, []);
+  const go = useCallback(
+    (entry: Entry, replace = false) => apply(navigate(navRef.current, entry, replace)),
+    [apply],
+  );
+
+  const restore = useCallback(async () => {
+    setRestoreError('');
+    try {
+      const signedIn = await session.restore();
+      apply({ ...navRef.current, signedIn });
+      setOnboarding(!(await experienceStorage.onboarded()));
+    } catch {
+      setRestoreError(restoreFailed);
+    }
+    setRestoreFinished(true);
+  }, [apply]);
+
+  useEffect(() => {
+    let shown = true;
+    experienceStorage.reads().then((list) => {
+      if (!shown) return;
+      setReads(list);
+      setReadsLoaded(true);
+    });
+    session.onUnauthorized(() => apply(unauthorized()));
+    restore();
+    const stopForeground = onForeground(() => setEpoch((value) => value + 1));
+    const stopLinks = onLink((url) => {
+      if (isPaymentReturn(url)) setEpoch((value) => value + 1);
+    });
+    return () => {
+      shown = false;
+      stopForeground();
+      stopLinks();
+    };
+  }, [apply, restore]);
+
+  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
+  useEffect(() => {
+    let current = true;
+    api<Configuration>('config')
+      .then((answer) => {
+        const merged = mergeExperience(answer?.experience);
+        if (current && merged) setConfig(merged);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [epoch]);
+
+  const depth = nav.stack.length;
+  useEffect(
+    () =>
+      onBack(depth, () => {
+        const next = back(navRef.current);
+        if (!next) return false;
+        apply(next);
+        return true;
+      }),
+    [depth, apply],
+  );
+
+  const read = useCallback(
+    async (notice: Announcement) => setReads(await experienceStorage.markRead(notice, reads)),
+    [reads],
+  );
+
+  const finish = useCallback(async () => {
+    try {
+      await experienceStorage.finishOnboarding();
+    } finally {
+      setOnboarding(false);
+    }
+  }, []);
+
+  const hosting: Hosting = {
+    epoch,
+    filterRequest,
+    config,
+    reads,
+    signedIn: nav.signedIn,
+    go,
+    onOverlayChange: setOverlay,
+    loginDone: () => apply(loginDone(navRef.current)),
+    booked: (reservationId) => apply(booked(navRef.current, reservationId)),
+    logout: async () => {
+      await api('auth/logout', {});
+      await session.clear();
+      apply(logoutDone(navRef.current));
+    },
+    replay: () => setOnboarding(true),
+    read,
+  };
+
+  const entry = top(nav);
+  const covered = restoreFinished && fontsSettled && onboarding && !restoreError;
+  const prompts = restoreFinished && readsLoaded && !restoreError;
+
+  let content;
+  if (!restoreFinished || !fontsSettled) {
+    content = (
+      <View style={styles.fill} testID="startup">
+        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="در حال آماده‌سازی" />
+      </View>
+    );
+  } else if (restoreError) {
+    content = (
+      <View style={styles.failed}>
+        <Copy>{restoreError}</Copy>
+        <Button title="تلاش دوباره" onPress={restore} />
+      </View>
+    );
+  } else {
+    content = <Screen key={identity(entry)} entry={entry} hosting={hosting} />;
+  }
+
+  return (
+    <SafeAreaProvider>
+      <KeyboardProvider>
+        <StatusBar style="dark" />
+        <SafeAreaView style={styles.window}>
+          {covered ? (
+            <Onboarding finish={finish} />
+          ) : (
+            <>
+              <Header
+                market={entry.screen === 'market'}
+                canGoBack={depth > 1}
+                onFilter={() => {
+                  setOverlay(true);
+                  setFilterRequest((value) => value + 1);
+                }}
+                onBack={() => {
+                  const next = back(navRef.current);
+                  if (next) apply(next);
+                }}
+              />
+              <View style={styles.fill}>{content}</View>
+              <TabBar lit={litTab(entry.screen)} onPress={(route) => go({ screen: route }, true)} />
+              {prompts ? (
+                <ExperiencePrompts
+                  config={config}
+                  reads={reads}
+                  active={entry.screen === 'market' && !overlay}
+                  read={read}
+                />
+              ) : null}
+            </>
+          )}
+        </SafeAreaView>
+      </KeyboardProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.background, direction: 'ltr' },
+  fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  failed: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+});

@@ -1,0 +1,62 @@
+import { storage } from '../platform/storage';
+import { mergeExperience, defaults, noticeKey } from './experience';
+import { experienceStorage, readList } from './experienceStorage';
+
+jest.mock('../platform/storage', () => {
+  const held = new Map<string, string>();
+  return {
+    storage: {
+      get: jest.fn(async (key: string) => held.get(key) ?? null),
+      set: jest.fn(async (key: string, value: string) => void held.set(key, value)),
+      remove: jest.fn(async (key: string) => void held.delete(key)),
+    },
+  };
+});
+
+const keys = (count: number) => Array.from({ length: count }, (_, index) => `${index}:1`);
+
+test.each<[string, string | null, string[]]>([
+  ['nothing stored', null, []],
+  ['not JSON', '[oops', []],
+  ['JSON that is no list', '{"a":1}', []],
+  ['only the texts of a mixed list, in order', '["1:1", 2, null, "3:2", {"x":1}]', ['1:1', '3:2']],
+  ['the last 500 of 600', JSON.stringify(keys(600)), keys(600).slice(100)],
+])('a stored read list: %s', (_, text, expected) => {
+  expect(readList(text)).toEqual(expected);
+});
+
+test('reads() turns a storage failure into an empty list', async () => {
+  jest.mocked(storage.get).mockRejectedValueOnce(new Error('disk'));
+  await expect(experienceStorage.reads()).resolves.toEqual([]);
+});
+
+test('markRead appends a new key once, keeps a known key in place, and keeps 500', async () => {
+  const notice = { id: 9, revision: 2, kind: 'offer', title: '', body: '', url: '' };
+  expect(await experienceStorage.markRead(notice, ['1:1'])).toEqual(['1:1', '9:2']);
+  expect(await experienceStorage.markRead(notice, ['9:2', '1:1'])).toEqual(['9:2', '1:1']);
+  const full = await experienceStorage.markRead(notice, keys(500));
+  expect(full).toHaveLength(500);
+  expect(full[0]).toBe('1:1');
+  expect(full[499]).toBe('9:2');
+  expect(await experienceStorage.reads()).toEqual(full);
+});
+
+test('only the exact text "1" counts as onboarded', async () => {
+  await storage.set('jaydan.onboarded.v1', 'true');
+  expect(await experienceStorage.onboarded()).toBe(false);
+  await experienceStorage.finishOnboarding();
+  expect(await experienceStorage.onboarded()).toBe(true);
+});
+
+test('a new revision is a new notice key', () => {
+  expect(noticeKey({ id: 'a', revision: 1 })).not.toBe(noticeKey({ id: 'a', revision: 2 }));
+});
+
+test.each<[string, unknown, unknown]>([
+  ['no experience', undefined, null],
+  ['a null experience', null, null],
+  ['only announcements', { announcements: [{ id: 1 }] }, { ...defaults, announcements: [{ id: 1 }] }],
+  ['a support object replaces the default whole', { support: { phone: '021' } }, { ...defaults, support: { phone: '021' } }],
+])('merging %s', (_, experience, expected) => {
+  expect(mergeExperience(experience)).toEqual(expected);
+});

@@ -1,0 +1,72 @@
+// Everything CI runs, in order of cost: types, lint, unit and component tests (twice for the
+// time rules, under zones far from Tehran on both sides), both bundles, then the journeys.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = mkdtempSync(join(tmpdir(), 'jaydan-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function step(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function countJest(file) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+}
+
+function countPlaywright(file) {
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += stats.expected + stats.flaky;
+  totals.failed += stats.unexpected;
+  totals.skipped += stats.skipped;
+}
+
+function finish(ok) {
+  console.log(`\ntotal: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(ok ? 0 : 1);
+}
+
+const steps = [
+  () => step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
+    step('type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) &&
+    step('type check (service, journeys)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']),
+  () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+  () => {
+    const file = join(out, 'jest.json');
+    const ok = step('unit and component tests (TZ=America/Los_Angeles)', 'npx', ['jest', '--json', `--outputFile=${file}`], { TZ: 'America/Los_Angeles' });
+    countJest(file);
+    return ok;
+  },
+  () => {
+    const file = join(out, 'jest-time.json');
+    const ok = step('time rules again (TZ=Pacific/Kiritimati)', 'npx', ['jest', '--json', `--outputFile=${file}`, 'booking/', 'kit/format', 'kit/jalali', 'kit/JalaliPicker'], { TZ: 'Pacific/Kiritimati' });
+    countJest(file);
+    return ok;
+  },
+  () => step('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1', EXPO_NO_TELEMETRY: '1' }),
+  () => step('web bundle', 'node', ['scripts/build-web.mjs']),
+  () => {
+    const file = join(out, 'playwright.json');
+    const ok = step('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+    countPlaywright(file);
+    return ok;
+  },
+];
+
+for (const run of steps) {
+  try {
+    if (!run()) finish(false);
+  } catch (error) {
+    console.error(error);
+    finish(false);
+  }
+}
+finish(true);
