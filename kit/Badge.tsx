@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from './colors';
+import { fonts } from './fonts';
+
+export function Badge({ children }: { children: ReactNode }) {
+  return <Text style={styles.badge}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-end',
+    overflow: 'hidden',
+    backgroundColor: colors.soft,
+    color: colors.brand,
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    lineHeight: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

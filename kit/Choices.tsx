@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { fonts } from './fonts';
+
+export type ChoiceItem = { value: string; label: string };
+
+type Props = { items: ChoiceItem[]; value: string; onChange: (value: string) => void };
+
+export function Choices({ items, value, onChange }: Props) {
+  return (
+    <View style={styles.row}>
+      {items.map((item) => {
+        const checked = item.value === value;
+        return (
+          <Pressable
+            key={item.value}
+            accessibilityRole="radio"
+            accessibilityLabel={item.label}
+            accessibilityState={{ checked }}
+            onPress={() => onChange(item.value)}
+            style={({ pressed }) => [styles.chip, checked && styles.checked, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, checked && styles.checkedLabel]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.brand, borderColor: colors.brand },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.97 }] },
+  label: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  checkedLabel: { color: colors.white },
+});

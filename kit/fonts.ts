@@ -1,0 +1,1 @@
+export const fonts = { body: 'Vazir', bold: 'VazirBold' } as const;

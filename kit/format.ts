@@ -1,0 +1,61 @@
+import { fa, jalali, monthsFa } from './jalali';
+
+// Hermes may lack the "fa-IR" number data and the Persian calendar, so both are written here to
+// match what ICU gives for "fa-IR" with default settings and for "fa-IR-u-ca-persian".
+export function money(amount?: number | string | null): string {
+  return `${persianNumber(amount ? Number(amount) : 0)} تومان`;
+}
+
+function persianNumber(value: number): string {
+  if (Number.isNaN(value)) return 'ناعدد';
+  // ICU writes a left-to-right mark and a true minus sign before negative numbers.
+  const sign = value < 0 ? '\u200e\u2212' : '';
+  const size = Math.abs(value);
+  if (size === Infinity) return `${sign}∞`;
+  const [whole, fraction] = threePlaces(size);
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '٬');
+  return sign + fa(fraction ? `${grouped}٫${fraction}` : grouped);
+}
+
+// Rounds half away from zero on the shortest decimal form of the number, as ICU does: 1.0005
+// gives 1.001, where toFixed, working on the binary value, gives 1.000.
+function threePlaces(size: number): [string, string] {
+  const [mantissa, exponent = '0'] = String(size).split('e');
+  const [head, tail = ''] = mantissa.split('.');
+  const point = head.length + Number(exponent);
+  const figures = point < 0 ? '0'.repeat(-point) + head + tail : head + tail;
+  const end = Math.max(point, 0) + 3;
+  const thousandths =
+    BigInt(figures.slice(0, end).padEnd(end, '0')) + ((figures[end] ?? '0') >= '5' ? 1n : 0n);
+  const fraction = (thousandths % 1000n).toString().padStart(3, '0').replace(/0+$/, '');
+  return [(thousandths / 1000n).toString(), fraction];
+}
+
+export function digits(text: string): string {
+  return text
+    .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+}
+
+const pad = (part: number) => String(part).padStart(2, '0');
+
+export function dateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+// An invalid date gives no label rather than the exception that the calendar conversion raises.
+export function dateLabel(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const { jy, jm, jd } = jalali(date);
+  return `${fa(jd)} ${monthsFa[jm - 1]} ${fa(jy)}`;
+}
+
+// The time keeps the service's ASCII digits. A text whose date is not a real YYYY-MM-DD day is
+// shown as it came.
+export function timestamp(text: string): string {
+  const [day, time = ''] = text.split(' ');
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  if (!date || dateKey(date) !== day) return text;
+  return `${dateLabel(date)} ${time.slice(0, 5)}`;
+}

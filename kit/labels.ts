@@ -1,0 +1,25 @@
+// Without a prototype, a code such as "constructor" finds no label instead of a function.
+export const labels: Readonly<Partial<Record<string, string>>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, {
+    hourly: 'ساعتی',
+    daily: 'روزانه',
+    monthly: 'ماهانه',
+    car: 'خودرو',
+    motorcycle: 'موتورسیکلت',
+    other: 'سایر',
+    pending_payment: 'در انتظار پرداخت',
+    pending_approval: 'در انتظار تأیید پارکینگ',
+    confirmed: 'تأیید شده',
+    active: 'فعال',
+    completed: 'پایان\u200cیافته',
+    cancelled: 'لغوشده',
+    canceled: 'لغوشده',
+    expired: 'منقضی شده',
+    refund_pending: 'در انتظار بازگشت وجه',
+    refunded: 'وجه برگشت داده شد',
+    paid: 'پرداخت موفق',
+    pending: 'در انتظار تأیید پرداخت',
+    failed: 'پرداخت ناموفق',
+    warning: 'نزدیک پایان اعتبار',
+  }),
+);
