@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { Button } from '../kit/Button';
@@ -92,6 +92,8 @@ function Shell() {
       setReadsLoaded(true);
     });
     session.onUnauthorized(() => apply(unauthorized()));
+    // Its first step clears an error that is still empty here, so nothing cascades.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     restore();
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
@@ -185,7 +187,7 @@ function Shell() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardProvider>
         <StatusBar style="dark" />
         <SafeAreaView style={styles.window}>

@@ -8,7 +8,7 @@ export const website = process.env.EXPO_PUBLIC_WEBSITE || 'https://jaydan.ir';
 
 export const gatewayDomains = (process.env.EXPO_PUBLIC_GATEWAY_DOMAINS || 'zarinpal.com,parspal.com')
   .split(',')
-  .map((domain) => domain.trim().toLowerCase())
+  .map((domain: string) => domain.trim().toLowerCase())
   .filter(Boolean);
 
 // Development builds, and exports made for the local service (the demo and the browser

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { onForeground } from '../platform/appState';
+import { onBack } from '../platform/backButton';
+import { useAppFonts } from '../platform/fonts';
+import { onLink } from '../platform/links';
+import { secureStore } from '../platform/secureStore';
+import { api } from '../server/api';
+import { session } from '../server/session';
+import { Root } from './Root';
+
+jest.mock('../server/api', () => ({ api: jest.fn() }));
+jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => ({ settled: true })) }));
+jest.mock('../platform/appState', () => ({ onForeground: jest.fn(() => () => {}) }));
+jest.mock('../platform/links', () => ({
+  onLink: jest.fn(() => () => {}),
+  isPaymentReturnPage: () => false,
+  announcePaymentReturn: () => {},
+}));
+jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: { get: jest.fn(async () => null), set: jest.fn(async () => {}), remove: jest.fn(async () => {}) },
+}));
+jest.mock('../platform/storage', () => ({
+  storage: { get: jest.fn(async (key: string) => (key === 'jaydan.onboarded.v1' ? '1' : null)), set: jest.fn(), remove: jest.fn() },
+}));
+
+const configCalls = () => jest.mocked(api).mock.calls.filter(([path]) => path === 'config').length;
+const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
+
+beforeEach(() => {
+  jest.mocked(api).mockReset().mockResolvedValue({});
+});
+
+async function start() {
+  render(<Root />);
+  await act(async () => {});
+}
+
+test('the spinner fills the content until the fonts settle, the tabs working behind it', async () => {
+  jest.mocked(useAppFonts).mockReturnValue({ settled: false });
+  await start();
+  expect(screen.getByTestId('startup')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'حساب من' }));
+  expect(screen.getByRole('tab', { name: 'حساب من', selected: true })).toBeTruthy();
+
+  jest.mocked(useAppFonts).mockReturnValue({ settled: true });
+  screen.rerender(<Root />);
+  expect(screen.queryByTestId('startup')).toBeNull();
+  expect(screen.getByRole('button', { name: 'ورود به حساب' })).toBeTruthy();
+});
+
+test('a failed restore offers a retry, and the second attempt shows the screen', async () => {
+  jest.mocked(secureStore.get).mockRejectedValueOnce(new Error('keystore'));
+  await start();
+  expect(screen.getByText('خواندن اطلاعات ذخیره\u200cشده انجام نشد. دوباره تلاش کنید.')).toBeTruthy();
+  expect(screen.queryByTestId('market')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
+  expect(screen.getByTestId('market')).toBeTruthy();
+});
+
+test('the foreground and the payment return link each ask for the configuration again', async () => {
+  await start();
+  expect(configCalls()).toBe(1);
+  const foreground = jest.mocked(onForeground).mock.calls.at(-1)![0];
+  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+
+  await act(async () => foreground());
+  await act(async () => link('jaydan://payment-return?status=paid'));
+  await act(async () => link('jaydan://elsewhere'));
+  await act(async () => link('https://jaydan.ir/payment-return'));
+  expect(configCalls()).toBe(3);
+});
+
+test('system back removes the top entry and reports a lone market as not handled', async () => {
+  await start();
+  expect(lastBackHandler()()).toBe(false);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'رزروهای من' }));
+  expect(screen.getByTestId('login')).toBeTruthy();
+  expect(jest.mocked(onBack).mock.calls.at(-1)![0]).toBe(2);
+
+  let handled = false;
+  act(() => {
+    handled = lastBackHandler()();
+  });
+  expect(handled).toBe(true);
+  expect(screen.getByTestId('market')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+});
+
+test('a 401 anywhere resets the stack to [market, login]', async () => {
+  const register = jest.spyOn(session, 'onUnauthorized');
+  await start();
+  fireEvent.press(screen.getByRole('tab', { name: 'حساب من' }));
+  expect(screen.getByTestId('account')).toBeTruthy();
+
+  act(() => register.mock.calls[0][0]());
+  expect(screen.getByTestId('login')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(screen.getByTestId('market')).toBeTruthy();
+});

@@ -1,0 +1,69 @@
+// The browser's back button acts as the system back. The page keeps one history entry per
+// screen above the first, each marked with its position, so that every back press lands on
+// an entry of this page and raises popstate instead of leaving. With one screen there is no
+// entry to go back to, and the browser does its own back (it leaves the app).
+//
+// The position read from history.state decides what a popstate was:
+// - below the entries kept: the user went back, and the handler runs;
+// - above them: the user went forward into entries the app had already given up, and the
+//   page steps back to where it belongs;
+// - equal: the end of the page's own history.go, which needs nothing more.
+
+const mark = 'jaydanBack';
+
+function positionOf(state: unknown): number {
+  const position = (state as Record<string, unknown> | null)?.[mark];
+  return typeof position === 'number' ? position : 0;
+}
+
+// A reload keeps the session history, so the page starts from the entry it was left on.
+let kept = typeof window === 'undefined' ? 0 : positionOf(window.history.state);
+let wanted = kept;
+let traversing = false;
+let current: (() => boolean) | null = null;
+let listening = false;
+
+// history.go is asynchronous; nothing is pushed until it has landed, or the pushes would
+// race it.
+function sync(): void {
+  if (traversing) return;
+  if (wanted > kept) {
+    for (let position = kept + 1; position <= wanted; position += 1) {
+      window.history.pushState({ [mark]: position }, '', window.location.href);
+    }
+    kept = wanted;
+  } else if (wanted < kept) {
+    traversing = true;
+    window.history.go(wanted - kept);
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const position = positionOf(event.state);
+  if (traversing) {
+    traversing = false;
+    kept = position;
+    sync();
+    return;
+  }
+  if (position === kept) return;
+  const back = position < kept;
+  kept = position;
+  // A handled back press makes the app shallower, and its new subscription settles history;
+  // otherwise the entries are put back to match the unchanged depth.
+  if (back && current?.()) return;
+  sync();
+}
+
+export function onBack(depth: number, handler: () => boolean): () => void {
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  current = handler;
+  wanted = Math.max(depth - 1, 0);
+  sync();
+  return () => {
+    if (current === handler) current = null;
+  };
+}

@@ -1,0 +1,20 @@
+import { URL } from 'whatwg-url-minimum';
+
+export type ParsedUrl = {
+  protocol: string;
+  hostname: string;
+  port: string;
+  username: string;
+  password: string;
+  href: string;
+};
+
+/** An absolute URL by the WHATWG rules, or null when the text is none. */
+export function parseUrl(text: string): ParsedUrl | null {
+  try {
+    const { protocol, hostname, port, username, password, href } = new URL(text);
+    return { protocol, hostname, port, username, password, href };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,18 @@
+export type ParsedUrl = {
+  protocol: string;
+  hostname: string;
+  port: string;
+  username: string;
+  password: string;
+  href: string;
+};
+
+/** An absolute URL by the browser's own WHATWG parser, or null when the text is none. */
+export function parseUrl(text: string): ParsedUrl | null {
+  try {
+    const { protocol, hostname, port, username, password, href } = new URL(text);
+    return { protocol, hostname, port, username, password, href };
+  } catch {
+    return null;
+  }
+}
