@@ -1,0 +1,75 @@
+// The shared state of one running service and the shape of a routed request.
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { Body } from './validate';
+
+export type OutboxMessage = { mobile: string; text: string; code: string; sent_at: string };
+export type WriteRecord = {
+  method: string;
+  path: string;
+  idempotency_key: string;
+  status: number;
+  at: string;
+};
+
+export type Settings = {
+  dev: boolean;
+  host: string;
+  port: number;
+  smsHash: string;
+  paymentMinutes: number;
+  mapKey: string;
+  website: string;
+  quiet: boolean;
+};
+
+export type App = {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  /** HMAC key for sign-in codes, kept in the data folder. */
+  secret: Buffer;
+  outbox: OutboxMessage[];
+  writes: WriteRecord[];
+  /** Request times per limit key (for example "code-ip:127.0.0.1"), in service-clock ms. */
+  limits: Map<string, number[]>;
+  log(line: string): void;
+};
+
+export type User = { id: number; mobile: string };
+
+export type Request = {
+  app: App;
+  method: string;
+  /** The path below /api/mobile/v1/, without the query. */
+  path: string;
+  params: string[];
+  query: URLSearchParams;
+  body: Body;
+  headers: IncomingHttpHeaders;
+  /** https://host:port as the client reached the service; used for media and gateway links. */
+  origin: string;
+  ip: string;
+  user: User;
+  /** The bearer token of the request, for logout; empty on open routes. */
+  token: string;
+  now: number;
+};
+
+/** A handler's answer: data with a status, or an error that is still committed (a counted failed attempt). */
+export type Answer = { status?: number; data?: unknown; error?: string };
+
+/** Counts one event under `key` and tells whether more than `max` fell within `windowMs`. */
+export function overLimit(app: App, key: string, max: number, windowMs: number): boolean {
+  const now = app.clock.now();
+  const times = (app.limits.get(key) ?? []).filter((t) => t > now - windowMs && t <= now);
+  times.push(now);
+  app.limits.set(key, times);
+  return times.length > max;
+}
+
+export function faDigits(value: number | string): string {
+  return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}

@@ -1,0 +1,116 @@
+// The answer envelope and the reading of request bodies.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A failure with a finished Persian message; the router answers it as { error: { message } }. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function fail(status: number, message: string): never {
+  throw new HttpError(status, message);
+}
+
+export const bodyLimit = 64 * 1024;
+
+const securityHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export function sendJson(res: ServerResponse, status: number, payload: unknown) {
+  const text = JSON.stringify(payload);
+  res.writeHead(status, {
+    ...securityHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendData(res: ServerResponse, status: number, data: unknown) {
+  sendJson(res, status, { data });
+}
+
+export function sendError(res: ServerResponse, status: number, message: string) {
+  sendJson(res, status, { error: { message } });
+}
+
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string> = {},
+) {
+  res.writeHead(status, {
+    ...securityHeaders,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(html);
+}
+
+export function redirect(res: ServerResponse, location: string) {
+  res.writeHead(303, {
+    ...securityHeaders,
+    Location: location,
+    'Cache-Control': 'no-store',
+    'Content-Length': 0,
+  });
+  res.end();
+}
+
+/** Reads the whole body, refusing more than `limit` bytes with 413 before holding them. */
+export function readBody(req: IncomingMessage, limit = bodyLimit): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const tooLarge = new HttpError(413, 'حجم درخواست بیش از حد مجاز است.');
+    if (declared > limit) {
+      req.resume();
+      reject(tooLarge);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        reject(tooLarge);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (!refused) reject(error);
+    });
+  });
+}
+
+/** The JSON body of a POST: an object, or a 400/422 with a Persian message. */
+export function parseJsonBody(raw: Buffer): Record<string, unknown> {
+  const text = raw.toString('utf8').trim();
+  if (text === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    fail(400, 'بدنه درخواست JSON معتبر نیست.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    fail(422, 'بدنه درخواست باید یک شیء JSON باشد.');
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,30 @@
+// Requests that create or pay carry an Idempotency-Key. The first successful answer under a
+// key is kept with a hash of the request; the same request again gets that answer and creates
+// nothing, a different request under the same key is refused.
+import { createHash } from 'node:crypto';
+
+import type { Answer, Request } from './app';
+import { fail } from './http';
+import { idempotencyKey } from './validate';
+
+export function idempotent(req: Request, work: () => Answer): Answer {
+  const key = idempotencyKey(req.headers['idempotency-key']);
+  const hash = createHash('sha256')
+    .update(`${req.method} ${req.path}\n${JSON.stringify(req.body)}`)
+    .digest('hex');
+  const { db } = req.app;
+  const earlier = db
+    .prepare('SELECT request_hash, status, answer FROM idempotency WHERE user_id = ? AND key = ?')
+    .get(req.user.id, key) as { request_hash: string; status: number; answer: string } | undefined;
+  if (earlier) {
+    if (earlier.request_hash !== hash) fail(409, 'این کلید یکتایی قبلاً برای درخواست دیگری به کار رفته است.');
+    return { status: earlier.status, data: JSON.parse(earlier.answer) };
+  }
+  const answer = work();
+  if (answer.error === undefined) {
+    db.prepare(
+      'INSERT INTO idempotency (user_id, key, request_hash, status, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(req.user.id, key, hash, answer.status ?? 200, JSON.stringify(answer.data ?? null), req.now);
+  }
+  return answer;
+}

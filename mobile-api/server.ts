@@ -1,0 +1,328 @@
+// The HTTPS service: routing of the mobile API, the sandbox gateway, media, the web build and
+// the development controls. Each writing API request runs in one database transaction.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { generate } from 'selfsigned';
+
+import { addVehicle, getAccount, listVehicles, saveAccount } from './account';
+import type { Answer, App, Request, Settings, User } from './app';
+import { authenticate, logout, requestCode, verifyCode } from './auth';
+import { createClock, parseInstant, tehranStamp } from './clock';
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { devRoute } from './dev';
+import { directions } from './directions';
+import { showGateway, submitGateway } from './gateway';
+import { HttpError, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
+import { listParkings, parkingDetail } from './parkings';
+import { checkoutReservation, checkoutSubscription } from './payments';
+import {
+  cancelReservation,
+  createReservation,
+  listReservations,
+  quote,
+  reservationDetail,
+  reviewReservation,
+} from './reservations';
+import { resolveInside, sendFile, serveWeb } from './static';
+import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
+import { isSeeded, seed } from './seed';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  webRoot?: string;
+  /** ISO instant the service clock starts at; it runs on from there. */
+  clock?: string;
+  dev?: boolean;
+  seedParkings?: number;
+  mapKey?: string;
+  paymentMinutes?: number;
+  smsHash?: string;
+  website?: string;
+  quiet?: boolean;
+};
+
+export type RunningServer = { url: string; port: number; certificate: string; close(): Promise<void> };
+
+type Handler = (req: Request) => Answer;
+type Route = { method: 'GET' | 'POST'; pattern: RegExp; handler: Handler; open?: boolean };
+
+const id = '([^/]+)';
+const routes: Route[] = [
+  { method: 'GET', pattern: /^config$/, handler: (req) => ({ data: loadConfig(req.app.db) }), open: true },
+  { method: 'POST', pattern: /^auth\/request-code$/, handler: requestCode, open: true },
+  { method: 'POST', pattern: /^auth\/verify$/, handler: verifyCode, open: true },
+  { method: 'POST', pattern: /^auth\/logout$/, handler: (req) => logout(req, req.token) },
+  { method: 'GET', pattern: /^account$/, handler: getAccount },
+  { method: 'POST', pattern: /^account$/, handler: saveAccount },
+  { method: 'GET', pattern: /^vehicles$/, handler: listVehicles },
+  { method: 'POST', pattern: /^vehicles$/, handler: addVehicle },
+  { method: 'GET', pattern: /^parkings$/, handler: listParkings, open: true },
+  { method: 'GET', pattern: new RegExp(`^parkings/${id}$`), handler: parkingDetail, open: true },
+  { method: 'POST', pattern: /^directions$/, handler: directions, open: true },
+  { method: 'POST', pattern: /^reservations\/quote$/, handler: quote },
+  { method: 'POST', pattern: /^reservations$/, handler: createReservation },
+  { method: 'GET', pattern: /^reservations$/, handler: listReservations },
+  { method: 'GET', pattern: new RegExp(`^reservations/${id}$`), handler: reservationDetail },
+  { method: 'POST', pattern: new RegExp(`^reservations/${id}/checkout$`), handler: checkoutReservation },
+  { method: 'POST', pattern: new RegExp(`^reservations/${id}/cancel$`), handler: cancelReservation },
+  { method: 'POST', pattern: new RegExp(`^reservations/${id}/review$`), handler: reviewReservation },
+  { method: 'GET', pattern: /^subscriptions$/, handler: listSubscriptions },
+  { method: 'POST', pattern: new RegExp(`^subscriptions/${id}/claim$`), handler: claimSubscription },
+  { method: 'GET', pattern: new RegExp(`^subscriptions/${id}$`), handler: subscriptionDetail },
+  { method: 'POST', pattern: new RegExp(`^subscriptions/${id}/checkout$`), handler: checkoutSubscription },
+];
+
+const apiBase = '/api/mobile/v1/';
+
+function keepSecretFile(file: string, make: () => string): string {
+  if (existsSync(file)) return readFileSync(file, 'utf8');
+  const value = make();
+  writeFileSync(file, value, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return value;
+}
+
+async function certificate(dataDir: string): Promise<{ key: string; cert: string }> {
+  const keyFile = join(dataDir, 'tls-key.pem');
+  const certFile = join(dataDir, 'tls-cert.pem');
+  if (existsSync(keyFile) && existsSync(certFile))
+    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+  const now = new Date();
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    notBeforeDate: new Date(now.getTime() - 24 * 3600 * 1000),
+    notAfterDate: new Date(now.getTime() + 800 * 24 * 3600 * 1000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        // 10.0.2.2 is the host machine as the Android emulator sees it.
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '10.0.2.2' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  writeFileSync(keyFile, pems.private, { mode: 0o600 });
+  chmodSync(keyFile, 0o600);
+  writeFileSync(certFile, pems.cert);
+  return { key: pems.private, cert: pems.cert };
+}
+
+function originOf(req: IncomingMessage, settings: Settings): string {
+  const host = req.headers.host ?? '';
+  // The Host header names the address the client used (localhost, 10.0.2.2 …); anything odd falls back.
+  if (/^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)) return `https://${host}`;
+  return `https://${settings.host}:${settings.port}`;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir ?? 'mobile-api/data');
+  const webRoot = resolve(options.webRoot ?? 'dist');
+  mkdirSync(dataDir, { recursive: true });
+  const mediaDir = join(dataDir, 'media');
+  const tls = await certificate(dataDir);
+  const secret = Buffer.from(
+    keepSecretFile(join(dataDir, 'secret.key'), () => randomBytes(32).toString('hex')),
+    'hex',
+  );
+  const start = options.clock === undefined ? undefined : parseInstant(options.clock);
+  if (start !== undefined && Number.isNaN(start))
+    throw new Error(`clock is not an ISO instant: ${options.clock}`);
+  const quiet = options.quiet ?? false;
+  const settings: Settings = {
+    dev: options.dev ?? true,
+    host: 'localhost',
+    port: options.port ?? 8443,
+    smsHash: options.smsHash ?? 'FA+9qCX9VSu',
+    paymentMinutes: options.paymentMinutes ?? 15,
+    mapKey: options.mapKey ?? 'web.dev-neshan-key-not-for-production',
+    website: options.website ?? 'https://jaydan.example',
+    quiet,
+  };
+  const app: App = {
+    db: openDatabase(dataDir),
+    clock: createClock(start),
+    settings,
+    secret,
+    outbox: [],
+    writes: [],
+    limits: new Map(),
+    log: (line) => {
+      if (!quiet) console.log(line);
+    },
+  };
+  if (!isSeeded(app.db)) {
+    seed(app.db, {
+      parkings: options.seedParkings,
+      mapKey: settings.mapKey,
+      website: settings.website,
+      mediaDir,
+      now: app.clock.now(),
+    });
+  }
+
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
+      console.error('[mobile-api] unhandled', error);
+      if (!res.headersSent) sendError(res, 500, 'خطای داخلی سرور رخ داد. دوباره تلاش کنید.');
+      else res.destroy();
+    });
+  });
+  server.headersTimeout = 20000;
+  server.requestTimeout = 30000;
+  await new Promise<void>((done, failed) => {
+    server.once('error', failed);
+    server.listen(settings.port, options.host ?? '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  settings.port = port;
+  return {
+    url: `https://localhost:${port}`,
+    port,
+    certificate: tls.cert,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          app.db.close();
+          done();
+        });
+      }),
+  };
+}
+
+function record(app: App, method: string, path: string, key: string, status: number) {
+  app.writes.push({ method, path, idempotency_key: key, status, at: tehranStamp(app.clock.now()) });
+  if (app.writes.length > 500) app.writes.splice(0, app.writes.length - 500);
+}
+
+async function handle(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  webRoot: string,
+  mediaDir: string,
+) {
+  const url = new URL(req.url ?? '/', 'https://service.invalid');
+  const path = url.pathname;
+  const method = req.method ?? 'GET';
+
+  if (path.startsWith(apiBase) || path === apiBase.slice(0, -1)) return handleApi(app, req, res, url, method);
+
+  if (path.startsWith('/sandbox-gateway/')) {
+    const token = path.slice('/sandbox-gateway/'.length);
+    if (method === 'GET') return showGateway(app, token, res);
+    if (method === 'POST') {
+      const status = await submitGateway(app, token, req, res).catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          sendError(res, error.status, error.message);
+          return error.status;
+        }
+        throw error;
+      });
+      record(app, method, path.replace(/[^/]+$/, ':token'), '', status);
+      return;
+    }
+    return sendError(res, 405, 'این روش برای این نشانی پشتیبانی نمی‌شود.');
+  }
+
+  if (path.startsWith('/__dev/')) {
+    if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
+    try {
+      const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
+      const answer = devRoute(app, method, path, body);
+      if (!answer) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
+      return sendData(res, answer.status ?? 200, answer.data);
+    } catch (error) {
+      if (error instanceof HttpError) return sendError(res, error.status, error.message);
+      throw error;
+    }
+  }
+
+  if (method !== 'GET' && method !== 'HEAD')
+    return sendError(res, 405, 'این روش برای این نشانی پشتیبانی نمی‌شود.');
+
+  if (path.startsWith('/media/')) {
+    const file = resolveInside(mediaDir, path.slice('/media'.length));
+    if (!file) return sendError(res, 404, 'فایل پیدا نشد.');
+    return sendFile(req, res, file, 'public, max-age=86400');
+  }
+
+  serveWeb(req, res, webRoot, path);
+}
+
+async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL, method: string) {
+  const path = url.pathname.slice(apiBase.length);
+  const key = String(req.headers['idempotency-key'] ?? '');
+  const writing = method === 'POST';
+  const finish = (status: number) => {
+    if (writing) record(app, method, url.pathname, key, status);
+  };
+  if (app.settings.dev) {
+    // Lets the web app served by Expo's development server (another origin) reach the service.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      return res.end();
+    }
+  }
+  try {
+    const candidates = routes.filter((r) => r.pattern.test(path));
+    if (candidates.length === 0) throw new HttpError(404, 'نشانی درخواست‌شده پیدا نشد.');
+    const route = candidates.find((r) => r.method === method);
+    if (!route) throw new HttpError(405, 'این روش برای این نشانی پشتیبانی نمی‌شود.');
+    const body = writing ? parseJsonBody(await readBody(req)) : {};
+    let user: User = { id: 0, mobile: '' };
+    let token = '';
+    if (!route.open) {
+      const found = authenticate(app, req.headers.authorization);
+      if (!found) throw new HttpError(401, 'برای ادامه وارد حساب کاربری شوید.');
+      user = found.user;
+      token = found.token;
+    }
+    const request: Request = {
+      app,
+      method,
+      path,
+      params: (route.pattern.exec(path) ?? []).slice(1),
+      query: url.searchParams,
+      body,
+      headers: req.headers,
+      origin: originOf(req, app.settings),
+      ip: req.socket.remoteAddress ?? '',
+      user,
+      token,
+      now: app.clock.now(),
+    };
+    const answer = writing ? app.db.transaction(() => route.handler(request))() : route.handler(request);
+    const status = answer.status ?? (answer.error === undefined ? 200 : 422);
+    if (answer.error !== undefined) sendError(res, status, answer.error);
+    else sendData(res, status, answer.data ?? null);
+    finish(status);
+  } catch (error) {
+    if (error instanceof HttpError) {
+      sendError(res, error.status, error.message);
+      finish(error.status);
+      return;
+    }
+    finish(500);
+    console.error('[mobile-api]', method, url.pathname, error);
+    sendJson(res, 500, { error: { message: 'خطای داخلی سرور رخ داد. دوباره تلاش کنید.' } });
+  }
+}

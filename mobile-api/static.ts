@@ -1,0 +1,122 @@
+// The web build and the media files. Paths are resolved inside their folder and refused when
+// they would leave it.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
+
+import { sendHtml } from './http';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.webmanifest',
+]);
+
+/** The file for a URL path inside `root`, or none. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
+  try {
+    return statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
+  const ext = extname(file).toLowerCase();
+  const size = statSync(file).size;
+  const headers: Record<string, string | number> = {
+    'Content-Type': types[ext] ?? 'application/octet-stream',
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+    'Accept-Ranges': 'bytes',
+  };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  // Video players ask for ranges; answer them so seeking works.
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file, { start, end }).pipe(res);
+    return;
+  }
+  const gzip =
+    compressible.has(ext) && size > 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (gzip) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file).pipe(createGzip()).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': size });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(file).pipe(res);
+}
+
+const missingBuild = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>جایدان</title></head>
+<body style="font-family:Tahoma,sans-serif;text-align:center;padding:48px;color:#142033">
+<h1>نسخه وب ساخته نشده است</h1><p>برای ساختن نسخه وب و اجرای سرویس، <code dir="ltr">npm run demo</code> را اجرا کنید.</p>
+<p>سرویس موبایل در <code dir="ltr">/api/mobile/v1/</code> در دسترس است.</p></body></html>`;
+
+/** Files of the web export; any other path gets index.html, so the app's own addresses load. */
+export function serveWeb(req: IncomingMessage, res: ServerResponse, webRoot: string, path: string) {
+  const file = path === '/' ? undefined : resolveInside(webRoot, path);
+  if (file) {
+    // Bundles carry a content hash in their name and never change under it.
+    const hashed =
+      /[._-][0-9a-f]{8,}\.(js|css|mjs|ttf|woff2?|png|jpg|svg)$/i.test(file) ||
+      file.includes(`${sep}_expo${sep}`);
+    return sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  }
+  const index = join(webRoot, 'index.html');
+  if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
+  sendFile(req, res, index, 'no-cache');
+}

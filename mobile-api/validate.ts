@@ -1,0 +1,99 @@
+// Small explicit validators for what arrives in bodies, paths and queries. Each failure is a
+// 422 (or 404 for path ids) carrying a Persian sentence that names the field.
+import { fail } from './http';
+
+export type Body = Record<string, unknown>;
+
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+const arabicDigits = '٠١٢٣٤٥٦٧٨٩';
+
+/** Persian and Arabic-Indic digits to ASCII; everything else unchanged. */
+export function foldDigits(text: string): string {
+  return text.replace(/[۰-۹٠-٩]/g, (ch) => {
+    const persian = persianDigits.indexOf(ch);
+    return String(persian >= 0 ? persian : arabicDigits.indexOf(ch));
+  });
+}
+
+/** Folds Arabic yeh and kaf to their Persian forms and lowers Latin letters, for search. */
+export function foldSearch(text: string): string {
+  return foldDigits(text)
+    .replace(/[يى]/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/[\u064B-\u065F\u0670]/g, '')
+    .replace(/\u200c/g, ' ')
+    .replace(/\s+/g, ' ')
+    .toLowerCase()
+    .trim();
+}
+
+/** An id from a path: digits only, or the resource does not exist. */
+export function pathId(text: string, missing: string): number {
+  if (!/^\d{1,12}$/.test(text)) fail(404, missing);
+  return Number(text);
+}
+
+/** An id inside a body: a whole number or a text of digits. */
+export function bodyId(body: Body, field: string, label: string): number {
+  const value = body[field];
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value.trim())) return Number(value.trim());
+  if (value === undefined || value === null || value === '') fail(422, `${label} ارسال نشده است.`);
+  return fail(422, `${label} معتبر نیست.`);
+}
+
+type TextRule = { max: number; optional?: boolean; min?: number };
+
+/** A text field; absent optional fields read as the empty text. */
+export function text(body: Body, field: string, label: string, rule: TextRule): string {
+  const value = body[field];
+  if (value === undefined || value === null) {
+    if (rule.optional) return '';
+    fail(422, `${label} ارسال نشده است.`);
+  }
+  if (typeof value !== 'string') fail(422, `${label} باید متن باشد.`);
+  const trimmed = value.trim();
+  if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${rule.max} نویسه می‌تواند باشد.`);
+  if (rule.min !== undefined && trimmed.length < rule.min)
+    fail(422, `${label} باید حداقل ${rule.min} نویسه باشد.`);
+  return trimmed;
+}
+
+/** A whole number field, given as a number or a text of digits. */
+export function wholeNumber(body: Body, field: string, label: string, min: number, max: number): number {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') fail(422, `${label} ارسال نشده است.`);
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,6}\s*$/.test(foldDigits(value))
+        ? Number(foldDigits(value))
+        : NaN;
+  if (!Number.isInteger(number)) fail(422, `${label} باید عدد صحیح باشد.`);
+  if (number < min || number > max) fail(422, `${label} باید بین ${min} و ${max} باشد.`);
+  return number;
+}
+
+export function oneOf<T extends string>(body: Body, field: string, label: string, choices: readonly T[]): T {
+  const value = body[field];
+  if (value === undefined || value === null || value === '') fail(422, `${label} ارسال نشده است.`);
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value))
+    fail(422, `${label} معتبر نیست.`);
+  return value as T;
+}
+
+/** An Iranian mobile number: eleven digits beginning with 09, other digits folded first. */
+export function mobileNumber(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') fail(422, 'شماره موبایل ارسال نشده است.');
+  const folded = foldDigits(String(value)).replace(/[\s-]/g, '');
+  if (!/^09\d{9}$/.test(folded)) fail(422, 'شماره موبایل باید یازده رقم و با ۰۹ شروع شود.');
+  return folded;
+}
+
+/** The Idempotency-Key header: required on the routes that create or pay. */
+export function idempotencyKey(header: string | string[] | undefined): string {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value || value.trim() === '') fail(400, 'کلید یکتایی درخواست (Idempotency-Key) ارسال نشده است.');
+  if (!/^[A-Za-z0-9_\-:.]{8,100}$/.test(value.trim())) fail(400, 'کلید یکتایی درخواست معتبر نیست.');
+  return value.trim();
+}
