@@ -33,7 +33,9 @@ export function Header({ market, canGoBack, onFilter, onBack }: Props) {
             <Text style={styles.backText}>بازگشت ←</Text>
           </Pressable>
         ) : null}
-        {market ? <IconButton name="options-outline" label={'فیلتر پارکینگ\u200cها'} onPress={onFilter} /> : null}
+        {market ? (
+          <IconButton name="options-outline" label={'فیلتر پارکینگ\u200cها'} onPress={onFilter} />
+        ) : null}
       </View>
     </View>
   );

@@ -13,7 +13,9 @@ export function PaymentReturn() {
     <View style={styles.page} testID="payment-return">
       <Card>
         <Title>پرداخت به پایان رسید</Title>
-        <Copy>نتیجه پرداخت به جایدان رسید. این برگه را ببندید و به برنامه برگردید؛ وضعیت رزرو به‌روز شده است.</Copy>
+        <Copy>
+          نتیجه پرداخت به جایدان رسید. این برگه را ببندید و به برنامه برگردید؛ وضعیت رزرو به‌روز شده است.
+        </Copy>
       </Card>
     </View>
   );

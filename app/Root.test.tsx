@@ -19,10 +19,18 @@ jest.mock('../platform/links', () => ({
 }));
 jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: { get: jest.fn(async () => null), set: jest.fn(async () => {}), remove: jest.fn(async () => {}) },
+  secureStore: {
+    get: jest.fn(async () => null),
+    set: jest.fn(async () => {}),
+    remove: jest.fn(async () => {}),
+  },
 }));
 jest.mock('../platform/storage', () => ({
-  storage: { get: jest.fn(async (key: string) => (key === 'jaydan.onboarded.v1' ? '1' : null)), set: jest.fn(), remove: jest.fn() },
+  storage: {
+    get: jest.fn(async (key: string) => (key === 'jaydan.onboarded.v1' ? '1' : null)),
+    set: jest.fn(),
+    remove: jest.fn(),
+  },
 }));
 
 const configCalls = () => jest.mocked(api).mock.calls.filter(([path]) => path === 'config').length;

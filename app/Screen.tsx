@@ -1,7 +1,19 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Account } from '../account/Account';
+import { Login } from '../account/Login';
+import { Vehicles } from '../account/Vehicles';
+import { Directions } from '../directions/Directions';
+import { Market } from '../discovery/Market';
+import { ParkingDetail } from '../discovery/ParkingDetail';
+import { Announcements } from '../experience/Announcements';
+import { AppInfo } from '../experience/AppInfo';
+import { InfoMenu } from '../experience/InfoMenu';
 import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
+import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import type { Announcement, Experience } from '../server/records';
 import type { Entry } from './navigation';
@@ -23,34 +35,70 @@ export type Hosting = {
 };
 
 export function Screen({ entry, hosting }: { entry: Entry; hosting: Hosting }) {
-  const { go } = hosting;
+  const { epoch, go } = hosting;
+  const id = entry.id ?? '';
+  const menu = <InfoMenu open={(route) => go({ screen: route })} />;
   switch (entry.screen) {
+    case 'market':
+      return (
+        <Market
+          epoch={epoch}
+          filterRequest={hosting.filterRequest}
+          open={(parkingId) => go({ screen: 'parking', id: parkingId })}
+          onOverlayChange={hosting.onOverlayChange}
+        />
+      );
+    case 'parking':
+      return (
+        <ParkingDetail
+          id={id}
+          epoch={epoch}
+          internal={(parking) => go({ screen: 'directions', parking })}
+          book={(parking, offer) => go({ screen: 'booking', parking, offer })}
+        />
+      );
+    case 'directions':
+      return entry.parking ? <Directions parking={entry.parking} epoch={epoch} /> : null;
+    case 'login':
+      return <Login done={hosting.loginDone} />;
     case 'account':
-      if (!hosting.signedIn) return <SignedOut login={() => go({ screen: 'login' })} />;
-      return <Unbuilt name={entry.screen} />;
-    default:
-      return <Unbuilt name={entry.screen} />;
+      return hosting.signedIn ? (
+        <Account epoch={epoch} vehicles={() => go({ screen: 'vehicles' })} logout={hosting.logout}>
+          {menu}
+        </Account>
+      ) : (
+        <SignedOut login={() => go({ screen: 'login' })}>{menu}</SignedOut>
+      );
+    case 'vehicles':
+      return <Vehicles epoch={epoch} />;
+    case 'booking':
+    case 'reservations':
+    case 'reservation':
+    case 'subscriptions':
+    case 'subscription':
+      return <Title>{entry.screen}</Title>;
+    case 'about':
+    case 'support':
+      return <AppInfo kind={entry.screen} config={hosting.config} replay={hosting.replay} />;
+    case 'announcements':
+      return <Announcements config={hosting.config} reads={hosting.reads} read={hosting.read} />;
   }
 }
 
-function SignedOut({ login }: { login: () => void }) {
+function SignedOut({ login, children }: { login: () => void; children: ReactNode }) {
   return (
     <View style={styles.page} testID="account">
-      <Copy>{'به جایدان خوش آمدی. برای مدیریت رزروها و اشتراک\u200cها وارد حساب شو.'}</Copy>
-      <Button title="ورود به حساب" onPress={login} />
-    </View>
-  );
-}
-
-/** A route whose screen is not part of this build yet: it says so and does nothing else. */
-function Unbuilt({ name }: { name: string }) {
-  return (
-    <View style={styles.page} testID={name}>
-      <Title>{name}</Title>
+      <Page>
+        <Card>
+          <Copy>{'به جایدان خوش آمدی. برای مدیریت رزروها و اشتراک\u200cها وارد حساب شو.'}</Copy>
+          <Button title="ورود به حساب" onPress={login} />
+        </Card>
+        {children}
+      </Page>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, gap: 16, backgroundColor: colors.background },
+  page: { flex: 1, backgroundColor: colors.background },
 });

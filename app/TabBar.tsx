@@ -18,7 +18,7 @@ export function TabBar({ lit, onPress }: Props) {
             key={tab.route}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onPress(tab.route)}
             style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
           >

@@ -56,7 +56,11 @@ test.each<[string, unknown, unknown]>([
   ['no experience', undefined, null],
   ['a null experience', null, null],
   ['only announcements', { announcements: [{ id: 1 }] }, { ...defaults, announcements: [{ id: 1 }] }],
-  ['a support object replaces the default whole', { support: { phone: '021' } }, { ...defaults, support: { phone: '021' } }],
+  [
+    'a support object replaces the default whole',
+    { support: { phone: '021' } },
+    { ...defaults, support: { phone: '021' } },
+  ],
 ])('merging %s', (_, experience, expected) => {
   expect(mergeExperience(experience)).toEqual(expected);
 });

@@ -25,12 +25,48 @@ const booking = { screen: 'booking' } as const;
 const signedIn: Navigation = { ...start, signedIn: true };
 
 test.each<[string, Navigation, ((nav: Navigation) => Navigation)[], RouteName[], Entry | null]>([
-  ['a gated tab holds its target behind the login', start, [tab('reservations')], ['market', 'login'], { screen: 'reservations' }],
-  ['the login then lands on [market, target]', start, [tab('reservations'), login], ['market', 'reservations'], null],
-  ['booking signed out from a parking', start, [push(parking), push(booking)], ['market', 'parking', 'login'], booking],
-  ['after that login the parking is dropped', start, [push(parking), push(booking), login], ['market', 'booking'], null],
-  ['back from the booking then leads to the market', start, [push(parking), push(booking), login, goBack], ['market'], null],
-  ['back from the login keeps the target', start, [tab('subscriptions'), goBack], ['market'], { screen: 'subscriptions' }],
+  [
+    'a gated tab holds its target behind the login',
+    start,
+    [tab('reservations')],
+    ['market', 'login'],
+    { screen: 'reservations' },
+  ],
+  [
+    'the login then lands on [market, target]',
+    start,
+    [tab('reservations'), login],
+    ['market', 'reservations'],
+    null,
+  ],
+  [
+    'booking signed out from a parking',
+    start,
+    [push(parking), push(booking)],
+    ['market', 'parking', 'login'],
+    booking,
+  ],
+  [
+    'after that login the parking is dropped',
+    start,
+    [push(parking), push(booking), login],
+    ['market', 'booking'],
+    null,
+  ],
+  [
+    'back from the booking then leads to the market',
+    start,
+    [push(parking), push(booking), login, goBack],
+    ['market'],
+    null,
+  ],
+  [
+    'back from the login keeps the target',
+    start,
+    [tab('subscriptions'), goBack],
+    ['market'],
+    { screen: 'subscriptions' },
+  ],
   [
     'a later login from the account tab lands on the earlier target',
     start,
@@ -38,12 +74,48 @@ test.each<[string, Navigation, ((nav: Navigation) => Navigation)[], RouteName[],
     ['market', 'subscriptions'],
     null,
   ],
-  ['a login with nothing pending lands on the account', start, [tab('account'), push({ screen: 'login' }), login], ['account'], null],
-  ['a 401 on a reservation resets to the login', signedIn, [tab('reservations'), push({ screen: 'reservation', id: '3' }), reset], ['market', 'login'], null],
-  ['the login after a 401 lands on the account', signedIn, [push({ screen: 'vehicles' }), reset, login], ['account'], null],
-  ['signed in, a tab replaces the whole stack', signedIn, [push(parking), tab('reservations')], ['reservations'], null],
-  ['the market tab from a parking builds a fresh market', start, [push(parking), tab('market')], ['market'], null],
-  ['open routes pass the gate', start, [push(parking), push({ screen: 'directions' }), push({ screen: 'about' })], ['market', 'parking', 'directions', 'about'], null],
+  [
+    'a login with nothing pending lands on the account',
+    start,
+    [tab('account'), push({ screen: 'login' }), login],
+    ['account'],
+    null,
+  ],
+  [
+    'a 401 on a reservation resets to the login',
+    signedIn,
+    [tab('reservations'), push({ screen: 'reservation', id: '3' }), reset],
+    ['market', 'login'],
+    null,
+  ],
+  [
+    'the login after a 401 lands on the account',
+    signedIn,
+    [push({ screen: 'vehicles' }), reset, login],
+    ['account'],
+    null,
+  ],
+  [
+    'signed in, a tab replaces the whole stack',
+    signedIn,
+    [push(parking), tab('reservations')],
+    ['reservations'],
+    null,
+  ],
+  [
+    'the market tab from a parking builds a fresh market',
+    start,
+    [push(parking), tab('market')],
+    ['market'],
+    null,
+  ],
+  [
+    'open routes pass the gate',
+    start,
+    [push(parking), push({ screen: 'directions' }), push({ screen: 'about' })],
+    ['market', 'parking', 'directions', 'about'],
+    null,
+  ],
 ])('%s', (_, from, moves, stack, pending) => {
   const nav = moves.reduce((current, move) => move(current), from);
   expect(names(nav)).toEqual(stack);
@@ -61,8 +133,14 @@ test('back with one entry is not handled; with two it removes the top', () => {
 });
 
 test('logout and booking completion replace the stack without the gate', () => {
-  expect(logoutDone(push(parking)(signedIn))).toMatchObject({ signedIn: false, stack: [{ screen: 'market' }] });
-  expect(booked(signedIn, '42').stack).toEqual([{ screen: 'reservations' }, { screen: 'reservation', id: '42' }]);
+  expect(logoutDone(push(parking)(signedIn))).toMatchObject({
+    signedIn: false,
+    stack: [{ screen: 'market' }],
+  });
+  expect(booked(signedIn, '42').stack).toEqual([
+    { screen: 'reservations' },
+    { screen: 'reservation', id: '42' },
+  ]);
   expect(top(login(tab('reservations')(start))).screen).toBe('reservations');
 });
 

@@ -43,7 +43,11 @@ export const openRoutes: readonly RouteName[] = [
   'directions',
 ];
 
-export const tabs: readonly { route: TabRoute; label: string; glyph: 'compass-outline' | 'ticket-outline' | 'calendar-outline' | 'person-outline' }[] = [
+export const tabs: readonly {
+  route: TabRoute;
+  label: string;
+  glyph: 'compass-outline' | 'ticket-outline' | 'calendar-outline' | 'person-outline';
+}[] = [
   { route: 'market', label: 'پارکینگ\u200cها', glyph: 'compass-outline' },
   { route: 'reservations', label: 'رزروهای من', glyph: 'ticket-outline' },
   { route: 'subscriptions', label: 'اشتراک\u200cها', glyph: 'calendar-outline' },

@@ -51,8 +51,23 @@ export function serve(options: ServiceOptions = {}): Service {
   return service;
 }
 
-/** Opens the app as a returning user would see it: the introduction already finished. */
+/**
+ * Opens the app as a returning user would see it: the introduction finished and the
+ * announcements that the service sends now already read, so no sheet covers the market.
+ */
 export async function openApp(page: Page, service: Service, path = '/') {
-  await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
+  const answer = await service.dev.get('/api/mobile/v1/config');
+  const { data } = (await answer.json()) as {
+    data: { experience?: { announcements?: { id: unknown; revision: unknown }[] } };
+  };
+  const reads = (data.experience?.announcements ?? []).map(
+    (notice) => `${String(notice.id)}:${String(notice.revision)}`,
+  );
+  await page.addInitScript((keys) => {
+    window.localStorage.setItem('jaydan.onboarded.v1', '1');
+    if (!window.localStorage.getItem('jaydan.notice-reads.v1')) {
+      window.localStorage.setItem('jaydan.notice-reads.v1', JSON.stringify(keys));
+    }
+  }, reads);
   await page.goto(`${service.url}${path}`);
 }

@@ -37,7 +37,8 @@ export function Button({ title, onPress, secondary = false, disabled = false }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={press}
       style={({ pressed }) => [

@@ -17,7 +17,7 @@ export function Choices({ items, value, onChange }: Props) {
             key={item.value}
             accessibilityRole="radio"
             accessibilityLabel={item.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onChange(item.value)}
             style={({ pressed }) => [styles.chip, checked && styles.checked, pressed && styles.pressed]}
           >

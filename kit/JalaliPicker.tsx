@@ -64,7 +64,7 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="انتخاب سال"
-          accessibilityState={{ expanded: yearsOpen }}
+          aria-expanded={yearsOpen}
           onPress={() => setYearsOpen((open) => !open)}
           style={styles.yearToggle}
         >
@@ -79,7 +79,7 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={fa(year)}
-                accessibilityState={{ selected: year === shown.jy }}
+                aria-selected={year === shown.jy}
                 onPress={() => {
                   setShown(({ jm }) => ({ jy: year, jm }));
                   setYearsOpen(false);
@@ -113,7 +113,8 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={dateLabel(day)}
-                    accessibilityState={{ selected, disabled }}
+                    aria-selected={selected}
+                    aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => pick(day)}
                     style={[

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { dateKey, dateLabel, digits, money, timestamp } from './format';
 
@@ -30,7 +30,12 @@ test('money agrees with ICU for fa-IR', () => {
   const icu = new Intl.NumberFormat('fa-IR');
   fc.assert(
     fc.property(
-      fc.oneof(fc.double({ noNaN: true }), fc.integer(), fc.double({ min: -1e7, max: 1e7, noNaN: true })),
+      fc.oneof(
+        fc.double({ noNaN: true }),
+        fc.double({ min: -1e7, max: 1e7, noNaN: true }),
+        // Four places put many amounts exactly halfway between two thousandths.
+        fc.integer({ min: -1e9, max: 1e9 }).map((tenThousandths) => tenThousandths / 10000),
+      ),
       (amount) => {
         fc.pre(amount !== 0);
         expect(money(amount)).toBe(`${icu.format(amount)} تومان`);

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppActive } from '../platform/appActive';
+import { Gallery } from './Gallery';
+
+jest.mock('../platform/keyboard');
+jest.mock('../platform/appActive', () => ({ useAppActive: jest.fn(() => true) }));
+
+// One fake player per address; the view records whether its controls are shown.
+const mockPlayers: Record<string, { pause: jest.Mock; controls?: boolean }> = {};
+jest.mock('../platform/video', () => ({
+  usePlayer: (uri: string) => (mockPlayers[uri] ??= { pause: jest.fn() }),
+  PlayerView: ({ player, controls }: { player: { controls?: boolean }; controls: boolean }) => {
+    player.controls = controls;
+    return null;
+  },
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+
+const media = [
+  { type: 'image', url: 'https://example.test/a.jpg' },
+  { type: 'panorama', url: 'https://example.test/p.bin' },
+  { type: 'video', url: 'https://example.test/v.mp4' },
+  { type: 'image', url: 'https://example.test/b.jpg' },
+];
+const video = () => mockPlayers['https://example.test/v.mp4'];
+
+async function show(props: Parameters<typeof Gallery>[0]) {
+  const view = render(<Gallery {...props} />, { wrapper });
+  // The glyph font loads after the first draw.
+  await act(async () => {});
+  const frame = screen.queryByTestId('gallery');
+  if (frame) fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 360, height: 240 } } });
+  return view;
+}
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+afterEach(() => {
+  Object.keys(mockPlayers).forEach((uri) => delete mockPlayers[uri]);
+  jest.mocked(useAppActive).mockReturnValue(true);
+});
+
+test.each([
+  ['only other types and no cover', [{ type: 'audio', url: 'x' }], '', null],
+  ['no media and a cover', null, 'https://example.test/c.jpg', '۱ / ۱'],
+])('with %s', async (_, items, cover, counter) => {
+  await show({ media: items, cover });
+  if (counter) expect(screen.getByText(counter)).toBeOnTheScreen();
+  else expect(screen.getByText('P')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'رسانه بعدی' })).toBeNull();
+});
+
+test('the buttons wrap around, the dots jump, and a video plays only while it is on screen and uncovered', async () => {
+  await show({ media, cover: 'https://example.test/c.jpg' });
+  expect(screen.getByText('۱ / ۳')).toBeOnTheScreen();
+  press('رسانه قبلی');
+  expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
+  press('رسانه بعدی');
+  expect(screen.getByText('۱ / ۳')).toBeOnTheScreen();
+  expect(video().controls).toBe(false);
+  expect(video().pause).toHaveBeenCalled();
+
+  video().pause.mockClear();
+  press('رسانه ۲');
+  expect(screen.getByText('۲ / ۳ · ویدیو')).toBeOnTheScreen();
+  expect(video().controls).toBe(true);
+  expect(video().pause).not.toHaveBeenCalled();
+
+  // Swiping on to the last picture pauses the video and hides its controls.
+  fireEvent(screen.UNSAFE_getByProps({ pagingEnabled: true }), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: 700, y: 0 } },
+  });
+  expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
+  expect(video().controls).toBe(false);
+  expect(video().pause).toHaveBeenCalledTimes(1);
+});
+
+test('the background pauses the video and coming back resumes nothing; a picture opens full screen', async () => {
+  const view = await show({ media });
+  press('رسانه ۲');
+  video().pause.mockClear();
+  jest.mocked(useAppActive).mockReturnValue(false);
+  view.rerender(<Gallery media={media} />);
+  expect(video().pause).toHaveBeenCalledTimes(1);
+  jest.mocked(useAppActive).mockReturnValue(true);
+  view.rerender(<Gallery media={media} />);
+  expect(video().pause).toHaveBeenCalledTimes(1);
+  expect(video().controls).toBe(true);
+
+  press('رسانه ۳');
+  act(() => fireEvent.press(screen.getAllByRole('button', { name: 'بزرگ\u200cنمایی تصویر پارکینگ' })[1]));
+  expect(screen.getByText('تصویر پارکینگ')).toBeOnTheScreen();
+  const pictures = screen.UNSAFE_getAllByProps({ resizeMode: 'contain' });
+  expect(new Set(pictures.map((picture) => picture.props.source.uri))).toEqual(new Set(['https://example.test/b.jpg']));
+  fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
+  expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
+});

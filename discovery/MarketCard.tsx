@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../kit/colors';
+import { Cover } from '../kit/Cover';
+import { money } from '../kit/format';
+import { Icon } from '../kit/Icon';
+import { fa } from '../kit/jalali';
+import { labels } from '../kit/labels';
+import { Title } from '../kit/Text';
+import type { ParkingSummary } from '../server/records';
+import { flag, idText } from '../server/values';
+import { marketStyles } from './marketStyles';
+
+type Props = { parking: ParkingSummary; open: (id: string) => void };
+
+const kinds = [
+  ['hourly', 'hourly_enabled'],
+  ['daily', 'daily_enabled'],
+  ['monthly', 'monthly_enabled'],
+] as const;
+
+// Memoised: a redraw of the market (typing, the sheet) leaves a card alone while its record
+// and the stable `open` stay the same.
+export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
+  const bookable = flag(parking.booking_enabled);
+  const rating = Number(parking.rating);
+  const address = parking.postal_address || parking.city || '';
+  const tags = kinds.filter(([, field]) => flag(parking[field]));
+  const priced = parking.min_price !== null && parking.min_price !== undefined;
+  return (
+    <View style={marketStyles.parkingCard}>
+      <View>
+        <Cover uri={parking.cover_image || undefined} />
+        <View style={marketStyles.availability}>
+          <View style={[styles.dot, { backgroundColor: bookable ? '#22C55E' : '#94A3B8' }]} />
+          <Text style={marketStyles.availabilityText}>
+            {bookable ? 'قابل رزرو آنلاین' : 'اطلاعات پارکینگ'}
+          </Text>
+        </View>
+      </View>
+      <View style={marketStyles.cardBody}>
+        <View style={marketStyles.section}>
+          <View style={styles.name}>
+            <Title>{parking.name}</Title>
+          </View>
+          {rating > 0 ? (
+            <View style={marketStyles.rating}>
+              <Icon name="star" size={14} color={colors.amber} />
+              <Text style={marketStyles.ratingText}>{fa(rating.toFixed(1))}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={marketStyles.address}>
+          <Icon name="location-outline" size={16} color={colors.muted} />
+          <Text numberOfLines={2} style={marketStyles.addressText}>
+            {address}
+          </Text>
+        </View>
+        {tags.length > 0 ? (
+          <View style={marketStyles.tags}>
+            {tags.map(([kind]) => (
+              <Text key={kind} style={marketStyles.tag}>
+                {labels[kind]}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <View style={marketStyles.divider} />
+        <View style={marketStyles.section}>
+          {priced ? (
+            <View>
+              <Text style={marketStyles.unit}>شروع تعرفه از</Text>
+              <Text style={marketStyles.price}>{money(parking.min_price)}</Text>
+            </View>
+          ) : (
+            <Text style={marketStyles.unit}>جزئیات و امکانات پارکینگ</Text>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`مشاهده ${parking.name}`}
+            onPress={() => open(idText(parking.id))}
+            style={({ pressed }) => [marketStyles.cardAction, pressed && styles.pressed]}
+          >
+            <Text style={marketStyles.actionText}>مشاهده</Text>
+            <Icon name="arrow-back" size={18} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  name: { flex: 1 },
+  pressed: { opacity: 0.7 },
+});

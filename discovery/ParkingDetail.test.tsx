@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { openUrl } from '../platform/opener';
+import { api } from '../server/api';
+import type { Offer, ParkingDetail as ParkingRecord } from '../server/records';
+import { ParkingDetail } from './ParkingDetail';
+
+jest.mock('../server/api', () => ({ api: jest.fn() }));
+jest.mock('../platform/keyboard');
+jest.mock('../platform/alert');
+jest.mock('../platform/opener', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/neshan', () => ({ NeshanView: null, neshanNavigation: () => null }));
+jest.mock('../platform/video', () => ({ usePlayer: () => ({ pause: jest.fn() }), PlayerView: () => null }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+
+const offer = (id: number, booking_type: Offer['booking_type'], extra: Partial<Offer> = {}): Offer => ({
+  id,
+  title: `تعرفه ${id}`,
+  booking_type,
+  vehicle_class: 'car',
+  effective_price: 120000,
+  minimum_units: 2,
+  ...extra,
+});
+
+const record: ParkingRecord = {
+  id: 5,
+  name: 'پارکینگ ونک',
+  postal_address: 'تهران، میدان ونک',
+  booking_enabled: 1,
+  hourly_enabled: 1,
+  daily_enabled: 1,
+  monthly_enabled: 0,
+  opens_at: '08:00:00',
+  features: ['cctv', 'کافه', 'valet'],
+  contact_phone_1: '',
+  contact_mobile: ' +98 (912) 123-4567 ',
+  offers: [
+    offer(1, 'hourly', { maximum_units: 0 }),
+    offer(2, 'monthly', { approval_mode: 'manual', maximum_units: 3 }),
+    offer(3, 'daily', { approval_mode: 'manual' }),
+  ],
+  reviews: [{ customer_name: 'مریم', rating: 4, review_text: 'تمیز و امن' }],
+};
+
+const button = (name: string) => screen.getByRole('button', { name });
+const offers = () => screen.getAllByRole('button', { name: 'انتخاب و رزرو' });
+
+async function show(parking: ParkingRecord) {
+  jest.mocked(api).mockReset().mockImplementation(async (path: string) => (path === 'config' ? {} : parking));
+  const book = jest.fn();
+  render(<ParkingDetail id="5" epoch={0} internal={jest.fn()} book={book} />, { wrapper });
+  await act(async () => {});
+  return book;
+}
+
+afterEach(() => jest.mocked(openUrl).mockReset());
+
+test('amenities, hours, units, notes and reviews of one parking', async () => {
+  await show(record);
+  expect(jest.mocked(api)).toHaveBeenCalledWith('parkings/5');
+  expect(screen.getByText('جایدان')).toBeOnTheScreen();
+  expect(screen.getByText('دوربین مداربسته')).toBeOnTheScreen();
+  expect(screen.getByText('کافه')).toBeOnTheScreen();
+  expect(screen.queryByText('valet')).toBeNull();
+  expect(screen.queryByText('امکاناتی برای این پارکینگ ثبت نشده است.')).toBeNull();
+  expect(screen.getByText('ساعت کاری: ۰۸:۰۰ تا —')).toBeOnTheScreen();
+  expect(screen.getByText('ساعتی · خودرو')).toBeOnTheScreen();
+  // A maximum of 0 or none shows the minimum alone.
+  expect(screen.getAllByText('حداقل ۲ واحد')).toHaveLength(2);
+  expect(screen.getByText('حداقل ۲ واحد · حداکثر ۳ واحد')).toBeOnTheScreen();
+  // The manual note belongs to the monthly tariff only, though the daily one is manual too.
+  expect(screen.getAllByText('رزرو ماهانه پس از پرداخت نیاز به تأیید پارکینگ دارد.')).toHaveLength(1);
+  expect(screen.getByText('۴ از ۵')).toBeOnTheScreen();
+  expect(screen.getByText('تمیز و امن')).toBeOnTheScreen();
+});
+
+test.each([
+  ['only Latin codes unknown here', ['valet', 'wifi'], false],
+  ['no features', undefined, true],
+])('with %s the grid is empty', async (_, features, notice) => {
+  await show({ ...record, features });
+  expect(screen.queryByText('valet')).toBeNull();
+  expect(screen.queryByText('امکاناتی برای این پارکینگ ثبت نشده است.') !== null).toBe(notice);
+});
+
+test('a day-and-night parking says so in the badge and in place of the hours', async () => {
+  await show({ ...record, is_24_hours: '1' });
+  expect(screen.getByText('شبانه\u200cروزی · ۲۴ ساعته')).toBeOnTheScreen();
+  expect(screen.getByText('در تمام ساعت\u200cهای شبانه\u200cروز باز است.')).toBeOnTheScreen();
+});
+
+test.each([
+  ['booking on, monthly off', {}, [true, false, true], false],
+  ['booking off', { booking_enabled: 0 }, [false, false, false], true],
+])('with %s the tariff buttons are enabled as the flags say', async (_, change, enabled, notice) => {
+  const book = await show({ ...record, ...change });
+  offers().forEach((target, index) => (enabled[index] ? expect(target).toBeEnabled() : expect(target).toBeDisabled()));
+  expect(screen.queryByText('رزرو آنلاین این پارکینگ فعلاً فعال نیست.') !== null).toBe(notice);
+  await act(async () => offers().forEach((target) => fireEvent.press(target)));
+  const booked = book.mock.calls.map(([, chosen]) => chosen.id);
+  expect(booked).toEqual(record.offers?.filter((__, index) => enabled[index]).map((chosen) => chosen.id));
+  book.mock.calls.forEach(([parking]) => expect(parking).toMatchObject({ id: 5, ...change }));
+});
+
+test('the call button dials only the digits and the leading plus', async () => {
+  await show(record);
+  await act(async () => fireEvent.press(button('تماس با پارکینگ')));
+  expect(openUrl).toHaveBeenCalledWith('tel:+989121234567');
+});
+
+test('without contact numbers there is no call button', async () => {
+  await show({ ...record, contact_phone_1: null, contact_mobile: '' });
+  expect(screen.queryByRole('button', { name: 'تماس با پارکینگ' })).toBeNull();
+});

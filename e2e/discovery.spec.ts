@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { ParkingDetail, ParkingSummary } from '../server/records';
+import { openApp, serve, type Service } from './service';
+
+const service = serve();
+
+async function fromService<T>(target: Service, path: string): Promise<T> {
+  const answer = await target.dev.get(`/api/mobile/v1/${path}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+const listRequest = (page: Page) =>
+  page.waitForRequest((request) => request.url().includes('/api/mobile/v1/parkings?'));
+
+// The list is long; a search by name brings one parking's card to the top.
+async function openParking(page: Page, name: string) {
+  await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill(name);
+  await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
+  await page.getByRole('button', { name: `مشاهده ${name}` }).click();
+  await expect(page.getByTestId('parking')).toBeVisible();
+}
+
+async function withReviews(): Promise<ParkingDetail> {
+  const list = await fromService<ParkingSummary[]>(service, 'parkings?q=&type=&bookable=0');
+  for (const summary of list) {
+    const parking = await fromService<ParkingDetail>(service, `parkings/${summary.id}`);
+    if (parking.reviews?.length && parking.media?.length && parking.offers?.length) return parking;
+  }
+  throw new Error('the seeded service has no parking with reviews, media and offers');
+}
+
+test('a search with blanks around Persian text is sent trimmed and encoded and lists the matches', async ({ page }) => {
+  await openApp(page, service);
+  await expect(page.getByTestId('market')).toBeVisible();
+  await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
+
+  await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill('  ونک  ');
+  const sent = listRequest(page);
+  await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
+  expect((await sent).url()).toContain(`/parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`);
+
+  const matches = await fromService<ParkingSummary[]>(service, `parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`);
+  expect(matches.length).toBeGreaterThan(0);
+  await expect(page.getByRole('heading', { name: 'نتایج «ونک»' })).toBeVisible();
+  await expect(page.getByText(`${matches.length.toLocaleString('fa-IR')} پارکینگ برای انتخاب شما`)).toBeVisible();
+  await expect(page.getByRole('button', { name: `مشاهده ${matches[0].name}` })).toBeVisible();
+});
+
+test('filters apply only on "نمایش نتیجه\u200cها" and are dropped by the backdrop', async ({ page }) => {
+  await openApp(page, service);
+  await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mobile/v1/parkings?')) requests.push(request.url());
+  });
+
+  await page.getByRole('button', { name: 'فیلتر پارکینگ\u200cها' }).click();
+  await page.getByRole('radio', { name: 'ماهانه' }).click();
+  await page.getByRole('radio', { name: 'فقط رزرو آنلاین' }).click();
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(page.getByText('جای پارک را مطابق نیازت انتخاب کن.')).toBeHidden();
+
+  await page.getByRole('button', { name: 'فیلتر پارکینگ\u200cها' }).click();
+  await expect(page.getByRole('radio', { name: 'همه', exact: true })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'همه پارکینگ\u200cها' })).toBeChecked();
+  expect(requests).toEqual([]);
+
+  await page.getByRole('radio', { name: 'ماهانه' }).click();
+  const sent = listRequest(page);
+  await page.getByRole('button', { name: 'نمایش نتیجه\u200cها' }).click();
+  expect((await sent).url()).toContain('/parkings?q=&type=monthly&bookable=0');
+  await expect(page.getByText(/پارکینگ · فیلتر فعال$/)).toBeVisible();
+});
+
+test('the map shows one marker per listed parking with a position, and a marker opens its parking', async ({ page }) => {
+  const list = await fromService<ParkingSummary[]>(service, 'parkings?q=&type=&bookable=0');
+  const placed = list.filter((parking) => parking.latitude !== null && parking.longitude !== null);
+  expect(placed.length).toBeGreaterThan(0);
+
+  await openApp(page, service);
+  await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
+  await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
+  await expect(page.getByText('نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / })).toHaveCount(placed.length);
+  // The cards stay listed under the map.
+  await expect(page.getByRole('button', { name: `مشاهده ${list[0].name}` })).toBeVisible();
+
+  await page.getByRole('button', { name: `نشانگر پارکینگ ${placed[0].id}`, exact: true }).click();
+  await expect(page.getByTestId('parking')).toBeVisible();
+  await expect(page.getByRole('heading', { name: placed[0].name, exact: true })).toBeVisible();
+});
+
+test('the detail shows the gallery, amenities, hours, offers and reviews of the seeded record', async ({ page }) => {
+  const parking = await withReviews();
+  await openApp(page, service);
+  await openParking(page, parking.name);
+
+  const media = (parking.media ?? []).filter((item) => item.type === 'image' || item.type === 'video');
+  await expect(page.getByText(new RegExp(`^۱ / ${media.length.toLocaleString('fa-IR')}`))).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'امکانات و خدمات' })).toBeVisible();
+  if (parking.features?.includes('cctv')) await expect(page.getByText('دوربین مداربسته')).toBeVisible();
+  if (Number(parking.is_24_hours)) {
+    await expect(page.getByText('در تمام ساعت\u200cهای شبانه\u200cروز باز است.')).toBeVisible();
+  } else {
+    await expect(page.getByText(/^ساعت کاری: /)).toBeVisible();
+  }
+  for (const offer of parking.offers ?? []) {
+    await expect(page.getByRole('heading', { name: offer.title, exact: true })).toBeVisible();
+  }
+  for (const review of parking.reviews ?? []) {
+    await expect(page.getByText(review.review_text).first()).toBeVisible();
+  }
+});
+
+test('"مسیریابی تا پارکینگ" offers five choices and Google Maps gets the exact link', async ({ page }) => {
+  const parking = await withReviews();
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return {} as Window;
+    }) as typeof window.open;
+  });
+  await openApp(page, service);
+  await openParking(page, parking.name);
+
+  await page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
+  await expect(page.getByText('با کدام مسیریاب برویم؟')).toBeVisible();
+  for (const choice of ['مسیریابی داخل اپ', 'نشان', 'بلد', 'ویز', 'گوگل مپ']) {
+    await expect(page.getByRole('button', { name: choice, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'گوگل مپ', exact: true }).click();
+  await expect(page.getByText('با کدام مسیریاب برویم؟')).toBeHidden();
+  const destination = `${Number(parking.latitude)}%2C${Number(parking.longitude)}`;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([
+      `https://www.google.com/maps/dir/?api=1&destination=${destination}&travelmode=driving&dir_action=navigate`,
+    ]);
+});
+
+test('signed out, "انتخاب و رزرو" leads to the login with the booking held below it', async ({ page }) => {
+  const parking = await withReviews();
+  await openApp(page, service);
+  await openParking(page, parking.name);
+
+  await page.getByRole('button', { name: 'انتخاب و رزرو' }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  // [market, parking, login]: back leads to the parking, then to the market.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('parking')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('market')).toBeVisible();
+});

@@ -1,0 +1,31 @@
+import { NativeEventEmitter, NativeModules, type TextInputProps } from 'react-native';
+
+export type SmsCodeEvent = { code: string };
+export type SmsSubscription = { remove(): void };
+
+/** The sign-in SMS reader: `start` answers whether listening began; codes arrive as "onCode". */
+export type SmsModule = {
+  start(): Promise<unknown>;
+  stop(): unknown;
+  hash(): unknown;
+  addListener(event: 'onCode', listener: (event: SmsCodeEvent) => void): SmsSubscription;
+};
+
+type NativeSms = { start(): Promise<unknown>; stop(): unknown; hash(): unknown };
+
+// Optional: a phone system without the SMS Retriever ships no module, and the code is typed.
+const native = NativeModules.ParkingSms as NativeSms | undefined | null;
+const emitter = native ? new NativeEventEmitter(native as never) : undefined;
+
+export const parkingSms: SmsModule | undefined =
+  native && emitter
+    ? {
+        start: () => native.start(),
+        stop: () => native.stop(),
+        hash: () => native.hash(),
+        addListener: (event, listener) => emitter.addListener(event, listener),
+      }
+    : undefined;
+
+/** The system's one-time-code autofill hint for the code field. */
+export const oneTimeCodeAutofill: TextInputProps['autoComplete'] = 'sms-otp';

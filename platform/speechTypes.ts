@@ -1,0 +1,3 @@
+export type Voice = { identifier: string; language: string };
+
+export type SpeakOptions = { language: string; rate: number };
