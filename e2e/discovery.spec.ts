@@ -59,7 +59,8 @@ test('filters apply only on "نمایش نتیجه\u200cها" and are dropped by
   await page.getByRole('button', { name: 'فیلتر پارکینگ\u200cها' }).click();
   await page.getByRole('radio', { name: 'ماهانه' }).click();
   await page.getByRole('radio', { name: 'فقط رزرو آنلاین' }).click();
-  await page.getByRole('button', { name: 'بستن' }).first().click();
+  // The backdrop fills the window behind the panel: press it above the panel.
+  await page.getByRole('button', { name: 'بستن' }).first().click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('جای پارک را مطابق نیازت انتخاب کن.')).toBeHidden();
 
   await page.getByRole('button', { name: 'فیلتر پارکینگ\u200cها' }).click();
