@@ -58,6 +58,12 @@ async function recordOpenings(page: Page) {
 const openings = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: { url: string; sheet: boolean }[] }).opened);
 
+// `openApp` marks every configured announcement read; these journeys want them unread.
+async function openUnread(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
+  await page.goto(service.url);
+}
+
 const sheetTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 test('a fresh browser sees the introduction; swipes and dots move it, and skipping ends it for good', async ({ page }) => {
@@ -92,7 +98,7 @@ test('a fresh browser sees the introduction; swipes and dots move it, and skippi
 
 test('the sheet offers the update, then each announcement; a read mark survives a reload', async ({ page }) => {
   await configure(withUpdate([yalda, vanak]));
-  await openApp(page, service);
+  await openUnread(page);
 
   await expect(sheetTitle(page, 'نسخه تازه آماده است')).toBeVisible();
   await expect(sheetTitle(page, 'جایدان، نسخه 1.3.0')).toBeVisible();
@@ -117,7 +123,7 @@ test('the sheet offers the update, then each announcement; a read mark survives 
 test('"مشاهده جزئیات" opens the link once the sheet has gone and keeps the sheet away', async ({ page }) => {
   await configure({ announcements: [yalda, vanak] });
   await recordOpenings(page);
-  await openApp(page, service);
+  await openUnread(page);
 
   await expect(sheetTitle(page, yalda.title)).toBeVisible();
   await page.getByRole('button', { name: 'مشاهده جزئیات' }).click();
@@ -134,7 +140,7 @@ test('"مشاهده جزئیات" opens the link once the sheet has gone and kee
 
 test('another tab hides the sheet without putting it off, and the market brings it back', async ({ page }) => {
   await configure({ announcements: [yalda, vanak] });
-  await openApp(page, service);
+  await openUnread(page);
   await expect(sheetTitle(page, yalda.title)).toBeVisible();
 
   // The sheet's backdrop covers the tab bar, so the switch is sent to the tab itself, as a
