@@ -123,7 +123,9 @@ test('the code from the SMS signs in, lands on the held target, and no clear tok
   for (const text of stored) expect(text).not.toContain(token);
 });
 
-test('a wrong code shows the service message under the cells and is not sent again by itself', async ({ page }) => {
+test('a wrong code shows the service message under the cells and is not sent again by itself', async ({
+  page,
+}) => {
   await page.clock.install();
   const mobile = '09121110002';
   await openApp(page, service);
@@ -159,7 +161,9 @@ test('editing the number returns to the number stage with the typed number kept'
   await expect(page.getByRole('button', { name: 'دریافت کد ورود' })).toBeEnabled();
 });
 
-test('the profile saves a birth date picked in the Jalali picker and shows it after a reload', async ({ page }) => {
+test('the profile saves a birth date picked in the Jalali picker and shows it after a reload', async ({
+  page,
+}) => {
   const seen = dialogs(page);
   await signIn(page, '09121110004');
 
@@ -178,7 +182,9 @@ test('the profile saves a birth date picked in the Jalali picker and shows it af
   await expect(page.getByLabel('نام و نام خانوادگی')).toHaveValue('سارا رضایی');
 });
 
-test('a car plate typed cell by cell registers a vehicle that lists with the drawn plate', async ({ page }) => {
+test('a car plate typed cell by cell registers a vehicle that lists with the drawn plate', async ({
+  page,
+}) => {
   await signIn(page, '09121110005');
   await page.getByRole('button', { name: 'خودروهای من' }).click();
   await expect(page.getByTestId('vehicles')).toBeVisible();
