@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Account } from '../account/Account';
 import { Login } from '../account/Login';
 import { Vehicles } from '../account/Vehicles';
+import { Booking } from '../booking/Booking';
 import { Directions } from '../directions/Directions';
 import { Market } from '../discovery/Market';
 import { ParkingDetail } from '../discovery/ParkingDetail';
@@ -14,8 +15,13 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy } from '../kit/Text';
+import { ReservationDetail } from '../reservations/ReservationDetail';
+import { Reservations } from '../reservations/Reservations';
 import type { Announcement, Experience } from '../server/records';
+import { idText } from '../server/values';
+import { SubscriptionDetail } from '../subscriptions/SubscriptionDetail';
+import { Subscriptions } from '../subscriptions/Subscriptions';
 import type { Entry } from './navigation';
 
 /** What Root lends the screen on top: its values and the callbacks that move the stack. */
@@ -59,6 +65,16 @@ export function Screen({ entry, hosting }: { entry: Entry; hosting: Hosting }) {
       );
     case 'directions':
       return entry.parking ? <Directions parking={entry.parking} epoch={epoch} /> : null;
+    case 'booking':
+      return entry.parking && entry.offer ? (
+        <Booking
+          parking={entry.parking}
+          offer={entry.offer}
+          epoch={epoch}
+          vehicles={() => go({ screen: 'vehicles' })}
+          done={(reservation) => hosting.booked(idText(reservation.id))}
+        />
+      ) : null;
     case 'login':
       return <Login done={hosting.loginDone} />;
     case 'account':
@@ -71,12 +87,24 @@ export function Screen({ entry, hosting }: { entry: Entry; hosting: Hosting }) {
       );
     case 'vehicles':
       return <Vehicles epoch={epoch} />;
-    case 'booking':
     case 'reservations':
+      return (
+        <Reservations
+          epoch={epoch}
+          open={(reservationId) => go({ screen: 'reservation', id: reservationId })}
+        />
+      );
     case 'reservation':
+      return <ReservationDetail id={id} epoch={epoch} />;
     case 'subscriptions':
+      return (
+        <Subscriptions
+          epoch={epoch}
+          open={(subscriptionId) => go({ screen: 'subscription', id: subscriptionId })}
+        />
+      );
     case 'subscription':
-      return <Title>{entry.screen}</Title>;
+      return <SubscriptionDetail id={id} epoch={epoch} />;
     case 'about':
     case 'support':
       return <AppInfo kind={entry.screen} config={hosting.config} replay={hosting.replay} />;
