@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'mobile-api/data/*', 'bench/out/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'mobile-api/data/*', 'bench/out/*'],
   },
   {
     rules: {
@@ -16,5 +16,9 @@ module.exports = defineConfig([
   {
     files: ['mobile-api/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['scripts/jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
 ]);
