@@ -17,6 +17,7 @@ jest.mock('../platform/links', () => ({
   isPaymentReturnPage: () => false,
   announcePaymentReturn: () => {},
 }));
+jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
 jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
 jest.mock('../platform/secureStore', () => ({
   secureStore: {
