@@ -16,24 +16,36 @@ const isRouteRequest = (url: string, method: string) => method === 'POST' && url
 
 async function openDirections(page: Page) {
   await openApp(page, service);
-  await page.getByText(parkingName).first().click();
+  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).click();
   await page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
   await page.getByRole('button', { name: 'مسیریابی داخل اپ' }).click();
 }
 
+type Watched = Window & { watchedFixes?: number[][] };
+
 /**
- * Moves the phone after the watch's three seconds, and waits until the browser hands out the
- * new position, so that the next move cannot overtake this one.
+ * A watch of the journey's own in the page. The browser tells all of a page's watches of a
+ * new position at once, so once this one has it, the screen's watch has it too.
  */
+async function watchInPage(page: Page) {
+  await page.evaluate(() => {
+    const seen: number[][] = [];
+    (window as Watched).watchedFixes = seen;
+    navigator.geolocation.watchPosition(
+      ({ coords }) => seen.push([coords.latitude, coords.longitude]),
+      () => {},
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+  });
+}
+
+/** Moves the phone once the screen's watch would take a fix again, and waits until it has. */
 async function moveTo(page: Page, context: BrowserContext, point: Point) {
   await page.clock.fastForward(3100);
   await context.setGeolocation({ ...point, accuracy: 10 });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { maximumAge: 0 }),
-      ),
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as Watched).watchedFixes?.at(-1)))
+    .toEqual([point.latitude, point.longitude]);
 }
 
 const middle = (points: Point[]): Point => ({
@@ -61,6 +73,7 @@ test('the screen follows the drive step by step, asks once for a new route off i
   expect(line[0].latitude).toBeCloseTo(startAt.latitude, 4);
   expect(routeBodies[0]).toMatchObject({ latitude: startAt.latitude, longitude: startAt.longitude, accuracy: 10 });
 
+  await watchInPage(page);
   const view = page.getByTestId('directions');
   const headline = (text: string) => view.getByRole('heading', { name: text, exact: true });
   const currentTile = view.getByTestId('directions-current-step');
