@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, serve } from './service';
+
+// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran.
+const morning = '2025-03-10T05:40:00Z';
+
+const service = serve({ clock: morning });
+
+const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
+const api = '/api/mobile/v1';
+const mobile = '09121250001';
+const plate = 'ایران 67 - 349 - ب - 12';
+
+test.beforeEach(async ({ page }) => {
+  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
+  expect(set.ok()).toBe(true);
+  await page.clock.install({ time: new Date(morning) });
+});
+
+/** Signs in from the account tab with the code from the service's outbox; gives the token. */
+async function signIn(page: Page): Promise<string> {
+  await openApp(page, service);
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  await expect(page.getByLabel(codeLabel)).toBeVisible();
+  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
+    data: { mobile: string; code: string }[];
+  };
+  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
+  const verified = page.waitForResponse((answer) => answer.url().endsWith(`${api}/auth/verify`));
+  await page.getByLabel(codeLabel).fill(code);
+  const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  return token;
+}
+
+async function typeCarPlate(page: Page, left: string, middle: string, region: string) {
+  await page.getByLabel('بخش اول پلاک').fill(left);
+  await page.getByLabel('بخش دوم پلاک').fill(middle);
+  await page.getByLabel('کد ایران پلاک').fill(region);
+}
+
+test('a found subscription is claimed by its plate, renewed for three months and its receipt shared', async ({
+  page,
+}) => {
+  const added = await service.dev.post('/__dev/subscriptions', { data: { mobile, plate, parking_id: 1 } });
+  expect(added.ok()).toBe(true);
+  const subscription = ((await added.json()) as {
+    data: { id: number; subscription_no: string; masked_plate: string };
+  }).data;
+  const parking = ((await (await service.dev.get(`${api}/parkings/1`)).json()) as { data: { name: string } }).data;
+
+  // The share sheet hands over its text; the stub keeps it where the test can read it.
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data.text ?? '');
+      },
+    });
+  });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+
+  const token = await signIn(page);
+  await page.getByRole('tab', { name: 'اشتراک\u200cها' }).click();
+  const list = page.getByTestId('subscriptions');
+  await expect(list.getByText('اشتراکی به حساب شما متصل نشده است.')).toBeVisible();
+  await expect(list.getByText('اشتراک\u200cهای پیدا\u200cشده')).toBeVisible();
+  await expect(list.getByText(`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`)).toBeVisible();
+
+  const claim = page.getByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' });
+  await expect(claim).toBeDisabled();
+  await typeCarPlate(page, '12', '349', '68');
+  await claim.click();
+  await expect.poll(() => alerts).toEqual([
+    'انجام نشد\nپلاک واردشده با پلاک ثبت\u200cشده برای این اشتراک مطابقت ندارد.',
+  ]);
+  await expect(page.getByLabel('کد ایران پلاک')).toHaveValue('۶۸');
+
+  await page.getByLabel('کد ایران پلاک').fill('67');
+  await claim.click();
+  await expect(list.getByText('اشتراک\u200cهای پیدا\u200cشده')).toHaveCount(0);
+  await expect(list.getByRole('img', { name: `پلاک ${plate}` })).toBeVisible();
+  await page.getByRole('button', { name: 'مشاهده و تمدید اشتراک' }).click();
+
+  const detail = page.getByTestId('subscription');
+  await expect(detail.getByText(`شماره اشتراک: ${subscription.subscription_no}`)).toBeVisible();
+  await expect(detail.getByText('پرداخت آنلاینی ثبت نشده است.')).toBeVisible();
+  await page.getByRole('radio', { name: '۳ ماه' }).click();
+  await expect(detail.getByText('۷٬۵۰۰٬۰۰۰ تومان', { exact: true })).toBeVisible();
+
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'پرداخت و تمدید اشتراک' }).click();
+  const gateway = await opened;
+  await expect(gateway.getByRole('heading', { name: `تمدید ۳ ماهه اشتراک ${subscription.subscription_no}` })).toBeVisible();
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect(gateway.getByTestId('payment-return')).toBeVisible();
+
+  // The app's tab loads the subscription again by itself and lists the payment.
+  await expect(detail.getByText('پرداخت موفق', { exact: true })).toBeVisible();
+  await expect(detail.getByText('۳ ماه · ۷٬۵۰۰٬۰۰۰ تومان')).toBeVisible();
+  await gateway.close();
+
+  const record = await service.dev.get(`${api}/subscriptions/${subscription.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const paid = ((await record.json()) as {
+    data: { payments: { reference_id: string; new_expire_date_shamsi: string }[] };
+  }).data.payments[0];
+  expect(paid.reference_id).not.toBe('');
+
+  await page.getByRole('button', { name: 'اشتراک\u200cگذاری رسید' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toHaveLength(1);
+  const [text] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  expect(text.split('\n')).toEqual([
+    `رسید تمدید اشتراک ${subscription.subscription_no}`,
+    parking.name,
+    '۷٬۵۰۰٬۰۰۰ تومان',
+    '۳ ماه',
+    `پیگیری: ${paid.reference_id}`,
+    `اعتبار تا ${paid.new_expire_date_shamsi}`,
+  ]);
+});

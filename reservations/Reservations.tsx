@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Plate } from '../account/Plate';
+import { Badge } from '../kit/Badge';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { colors } from '../kit/colors';
+import { Empty } from '../kit/Empty';
+import { fonts } from '../kit/fonts';
+import { money, timestamp } from '../kit/format';
+import { Icon } from '../kit/Icon';
+import { labels } from '../kit/labels';
+import { LoadState } from '../kit/LoadState';
+import { Page } from '../kit/Page';
+import { Copy, Title } from '../kit/Text';
+import { useRemote } from '../kit/useRemote';
+import { api } from '../server/api';
+import type { ReservationSummary } from '../server/records';
+import { idText } from '../server/values';
+
+type Props = { epoch: number; open: (id: string) => void };
+
+export function Reservations({ epoch, open }: Props) {
+  const remote = useRemote(() => api<ReservationSummary[]>('reservations'), epoch);
+  const list = remote.data;
+
+  return (
+    <View style={styles.screen} testID="reservations">
+      <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <View style={styles.intro}>
+          <Title>رزروهای من</Title>
+          <Copy muted>{'رزروهای ثبت\u200cشده در سایت و اپ، همین\u200cجا در دسترس\u200cاند.'}</Copy>
+        </View>
+        <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
+        {list?.map((item) => (
+          <Card key={idText(item.id)}>
+            <Badge>{labels[item.status] ?? item.status}</Badge>
+            <Title>{item.parking_name}</Title>
+            <View style={styles.line}>
+              <Icon name="time-outline" size={16} color={colors.muted} />
+              <Text style={styles.lineText}>{timestamp(item.starts_at)}</Text>
+            </View>
+            <Plate value={item.plate_snapshot} />
+            <Text style={styles.amount}>{money(item.payable_amount)}</Text>
+            <Button
+              secondary
+              title={`مشاهده رزرو ${item.reservation_code}`}
+              onPress={() => open(idText(item.id))}
+            />
+          </Card>
+        ))}
+        {list && list.length === 0 ? (
+          <Empty text={'هنوز رزروی ثبت نکرده\u200cاید. از بخش پارکینگ\u200cها شروع کنید.'} />
+        ) : null}
+      </Page>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  intro: { gap: 2 },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  lineText: {
+    flexShrink: 1,
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.muted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  amount: {
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    color: colors.navy,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlateField } from '../account/PlateField';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Copy, Title } from '../kit/Text';
+import { api } from '../server/api';
+import type { ClaimableSubscription } from '../server/records';
+import { idText } from '../server/values';
+
+type Props = { subscription: ClaimableSubscription; done: () => void };
+
+export function Claim({ subscription, done }: Props) {
+  const [plate, setPlate] = useState('');
+
+  // Whether the plate matches is the service's call; the reloaded list shows the outcome.
+  const claim = async () => {
+    await api(`subscriptions/${idText(subscription.id)}/claim`, { plate });
+    done();
+  };
+
+  return (
+    <Card>
+      <View style={styles.heading}>
+        <Title>{subscription.parking_name}</Title>
+        <Copy muted>{`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`}</Copy>
+      </View>
+      <PlateField value={plate} onChange={setPlate} />
+      <Button title="تطبیق پلاک و اتصال اشتراک" onPress={claim} disabled={plate === ''} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: 2 },
+});

@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Plate } from '../account/Plate';
+import { Badge } from '../kit/Badge';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Choices } from '../kit/Choices';
+import { colors } from '../kit/colors';
+import { Empty } from '../kit/Empty';
+import { fonts } from '../kit/fonts';
+import { money } from '../kit/format';
+import { fa } from '../kit/jalali';
+import { labels } from '../kit/labels';
+import { LoadState } from '../kit/LoadState';
+import { Page } from '../kit/Page';
+import { Copy, Title } from '../kit/Text';
+import { useRemote } from '../kit/useRemote';
+import { shareText } from '../platform/share';
+import { uuid } from '../platform/uuid';
+import { openPayment } from '../reservations/payment';
+import { api } from '../server/api';
+import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
+import { truthy } from '../server/values';
+
+const statusLabel = (code?: string | null) => (code ? (labels[code] ?? code) : '');
+
+function receipt(subscription: Subscription, payment: SubscriptionPayment): string {
+  return [
+    `رسید تمدید اشتراک ${subscription.subscription_no}`,
+    subscription.parking_name,
+    money(payment.amount),
+    `${fa(payment.months_count)} ماه`,
+    `پیگیری: ${payment.reference_id || '—'}`,
+    `اعتبار تا ${payment.new_expire_date_shamsi || '—'}`,
+  ].join('\n');
+}
+
+type Props = { id: string; epoch: number };
+
+export function SubscriptionDetail({ id, epoch }: Props) {
+  const remote = useRemote(() => api<Subscription>(`subscriptions/${id}`), `${id}:${epoch}`);
+  const [months, setMonths] = useState('1');
+  // One idempotency key per month count, kept for as long as the screen is shown, so that
+  // paying again for the same count repeats its request.
+  const renewalKeys = useRef(new Map<string, string>());
+
+  const renew = async (count: string) => {
+    let key = renewalKeys.current.get(count);
+    if (!key) {
+      key = uuid();
+      renewalKeys.current.set(count, key);
+    }
+    const answer = await api<CheckoutAnswer>(
+      `subscriptions/${id}/checkout`,
+      { months_count: Number(count) },
+      key,
+    );
+    await openPayment(answer.payment_url);
+  };
+
+  const s = remote.data;
+  const options = s?.options ?? [];
+  const chosen = options.find((option) => String(option.months) === months);
+  const payments = s?.payments ?? [];
+
+  return (
+    <View style={styles.screen} testID="subscription">
+      <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
+        {s ? (
+          <>
+            <Title>{s.parking_name}</Title>
+
+            <Card>
+              <Badge>{statusLabel(s.computed_status)}</Badge>
+              <Text style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Text>
+              <Plate value={s.plate} />
+              <Copy>{`اعتبار تا ${s.expire_date_shamsi}`}</Copy>
+              <Copy>{`بدهی فعلی: ${money(s.current_debt)}`}</Copy>
+            </Card>
+
+            {truthy(s.renewal_available) ? (
+              <Card>
+                <Title>تمدید آنلاین</Title>
+                <Choices
+                  items={options.map((option) => ({
+                    value: String(option.months),
+                    label: `${fa(option.months)} ماه`,
+                  }))}
+                  value={months}
+                  onChange={setMonths}
+                />
+                {chosen ? (
+                  <>
+                    <Text style={styles.figure}>{money(chosen.amount)}</Text>
+                    <Copy muted>{`اعتبار جدید تا ${chosen.expire_date_shamsi}`}</Copy>
+                    <Button title="پرداخت و تمدید اشتراک" onPress={() => renew(months)} />
+                  </>
+                ) : null}
+              </Card>
+            ) : (
+              <Empty text="تمدید آنلاین این اشتراک در حال حاضر فعال نیست." />
+            )}
+
+            <Button
+              secondary
+              title={'به\u200cروزرسانی وضعیت پرداخت و اشتراک'}
+              onPress={remote.reload}
+            />
+
+            {s.last_receipt ? (
+              <Card>
+                <Title>آخرین قبض پارکینگ</Title>
+                <Copy>{`شماره قبض: ${s.last_receipt.receipt_no}`}</Copy>
+                <Copy muted>{`${s.last_receipt.date_jalali} · ${money(s.last_receipt.price)}`}</Copy>
+              </Card>
+            ) : null}
+
+            <Title>سوابق پرداخت و رسیدها</Title>
+            {payments.length === 0 ? <Empty text="پرداخت آنلاینی ثبت نشده است." /> : null}
+            {payments.map((payment) => (
+              <Card key={String(payment.order_id)}>
+                <Badge>{statusLabel(payment.status)}</Badge>
+                <Text style={styles.strong}>
+                  {`${fa(payment.months_count)} ماه · ${money(payment.amount)}`}
+                </Text>
+                {payment.reference_id ? <Copy>{`شماره پیگیری: ${payment.reference_id}`}</Copy> : null}
+                {payment.new_expire_date_shamsi ? (
+                  <Copy>{`اعتبار تا ${payment.new_expire_date_shamsi}`}</Copy>
+                ) : null}
+                {payment.failure_message ? <Copy muted>{payment.failure_message}</Copy> : null}
+                {payment.status === 'paid' ? (
+                  <Button
+                    secondary
+                    title={'اشتراک\u200cگذاری رسید'}
+                    onPress={() => shareText(receipt(s, payment))}
+                  />
+                ) : null}
+              </Card>
+            ))}
+          </>
+        ) : null}
+      </Page>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  strong: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    lineHeight: 26,
+    color: colors.ink,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  figure: {
+    fontFamily: fonts.bold,
+    fontSize: 23,
+    lineHeight: 36,
+    color: colors.navy,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});
