@@ -505,12 +505,14 @@ describe('booking, payment and the course of a reservation', () => {
     );
     expect((await call('GET', `reservations/${id}`, { token })).json.data.can_pay).toBe(true);
 
+    // The same key after a failed attempt opens a fresh payment instead of the failed one.
     const checkout = await call('POST', `reservations/${id}/checkout`, {
       token,
       body: {},
-      key: 'c3d1b3f4-1f7e-4c57-9b8e-5f3f9a0e1a04',
+      key: checkoutKey,
       headers: { 'User-Agent': 'Mozilla/5.0 Chrome/130' },
     });
+    expect(checkout.json.data.payment_url).not.toBe(failedCheckout.json.data.payment_url);
     const paid = await pay(checkout.json.data.payment_url, 'pay', 'Mozilla/5.0 Chrome/130');
     expect(paid.headers.location).toBe(`/payment-return?kind=reservation&id=${id}&status=paid`);
     const confirmed = (await call('GET', `reservations/${id}`, { token })).json.data;

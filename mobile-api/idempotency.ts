@@ -1,13 +1,15 @@
 // Requests that create or pay carry an Idempotency-Key. The first successful answer under a
 // key is kept with a hash of the request; the same request again gets that answer and creates
-// nothing, a different request under the same key is refused.
+// nothing, a different request under the same key is refused. An answer the caller marks as
+// spent (a checkout whose payment failed at the gateway) is made again under the same key, so
+// retrying a payment with its key opens a fresh attempt instead of the failed one.
 import { createHash } from 'node:crypto';
 
 import type { Answer, Request } from './app';
 import { fail } from './http';
 import { idempotencyKey } from './validate';
 
-export function idempotent(req: Request, work: () => Answer): Answer {
+export function idempotent(req: Request, work: () => Answer, spent?: (answer: unknown) => boolean): Answer {
   const key = idempotencyKey(req.headers['idempotency-key']);
   const hash = createHash('sha256')
     .update(`${req.method} ${req.path}\n${JSON.stringify(req.body)}`)
@@ -18,7 +20,15 @@ export function idempotent(req: Request, work: () => Answer): Answer {
     .get(req.user.id, key) as { request_hash: string; status: number; answer: string } | undefined;
   if (earlier) {
     if (earlier.request_hash !== hash) fail(409, 'این کلید یکتایی قبلاً برای درخواست دیگری به کار رفته است.');
-    return { status: earlier.status, data: JSON.parse(earlier.answer) };
+    const data: unknown = JSON.parse(earlier.answer);
+    if (!spent?.(data)) return { status: earlier.status, data };
+    const again = work();
+    if (again.error === undefined) {
+      db.prepare(
+        'UPDATE idempotency SET status = ?, answer = ?, created_at = ? WHERE user_id = ? AND key = ?',
+      ).run(again.status ?? 200, JSON.stringify(again.data ?? null), req.now, req.user.id, key);
+    }
+    return again;
   }
   const answer = work();
   if (answer.error === undefined) {

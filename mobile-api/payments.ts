@@ -63,25 +63,42 @@ function openPayment(
   return { status: 201, data: { payment_url: `${req.origin}/sandbox-gateway/${token}`, order_id: orderId } };
 }
 
+/** A checkout answer whose payment failed at the gateway: the next press may try again. */
+function failedAtGateway(app: App) {
+  return (answer: unknown) => {
+    const url = (answer as { payment_url?: unknown } | null)?.payment_url;
+    const token = typeof url === 'string' ? url.slice(url.lastIndexOf('/') + 1) : '';
+    return findPayment(app, token)?.status === 'failed';
+  };
+}
+
 export function checkoutReservation(req: Request): Answer {
   const id = pathId(req.params[0], 'رزرو پیدا نشد.');
-  return idempotent(req, () => {
-    const r = ownReservation(req, id);
-    if (!reservationState(req.app.db, r, req.now).canPay) fail(409, 'این رزرو دیگر قابل پرداخت نیست.');
-    return openPayment(req, 'reservation', id, r.payable_amount, null);
-  });
+  return idempotent(
+    req,
+    () => {
+      const r = ownReservation(req, id);
+      if (!reservationState(req.app.db, r, req.now).canPay) fail(409, 'این رزرو دیگر قابل پرداخت نیست.');
+      return openPayment(req, 'reservation', id, r.payable_amount, null);
+    },
+    failedAtGateway(req.app),
+  );
 }
 
 export function checkoutSubscription(req: Request): Answer {
   const id = pathId(req.params[0], 'اشتراک پیدا نشد.');
-  return idempotent(req, () => {
-    const s = ownSubscription(req, id);
-    const months = wholeNumber(req.body, 'months_count', 'تعداد ماه', 1, 24);
-    if (!s.renewal_available) fail(409, 'تمدید آنلاین این اشتراک در حال حاضر فعال نیست.');
-    if (!renewalOptions(s, req.now).some((o) => o.months === months))
-      fail(422, 'این مدت تمدید برای اشتراک شما ارائه نمی‌شود.');
-    return openPayment(req, 'subscription', id, renewalAmount(s, months), months);
-  });
+  return idempotent(
+    req,
+    () => {
+      const s = ownSubscription(req, id);
+      const months = wholeNumber(req.body, 'months_count', 'تعداد ماه', 1, 24);
+      if (!s.renewal_available) fail(409, 'تمدید آنلاین این اشتراک در حال حاضر فعال نیست.');
+      if (!renewalOptions(s, req.now).some((o) => o.months === months))
+        fail(422, 'این مدت تمدید برای اشتراک شما ارائه نمی‌شود.');
+      return openPayment(req, 'subscription', id, renewalAmount(s, months), months);
+    },
+    failedAtGateway(req.app),
+  );
 }
 
 export function findPayment(app: App, token: string): PaymentRow | undefined {

@@ -1,0 +1,219 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, serve } from './service';
+
+// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
+const morning = '2025-03-10T05:40:00Z';
+const today = '۲۰ اسفند ۱۴۰۳';
+const tomorrow = '۲۱ اسفند ۱۴۰۳';
+
+const service = serve({ clock: morning });
+
+const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
+const addLabel = 'افزودن به روزهای انتخاب\u200cشده';
+const parkingName = 'پارکینگ طبقاتی ونک';
+const car = { vehicle_class: 'car', plate: 'ایران 11 - 365 - ب - 12', model: 'پراید', color: 'سفید' };
+
+test.beforeEach(async ({ page }) => {
+  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
+  expect(set.ok()).toBe(true);
+  await page.clock.install({ time: new Date(morning) });
+});
+
+/** Signs in from the account tab, registers a car for the account, and gives the token. */
+async function signInWithCar(page: Page, mobile: string): Promise<string> {
+  await openApp(page, service);
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+  await page.getByLabel('شماره موبایل').fill(mobile);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  await expect(page.getByLabel(codeLabel)).toBeVisible();
+
+  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
+    data: { mobile: string; code: string }[];
+  };
+  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
+  const verified = page.waitForResponse((answer) => answer.url().endsWith('/api/mobile/v1/auth/verify'));
+  await page.getByLabel(codeLabel).fill(code);
+  const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
+  await expect(page.getByTestId('login')).toHaveCount(0);
+
+  const added = await service.dev.post('/api/mobile/v1/vehicles', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: car,
+  });
+  expect(added.ok()).toBe(true);
+  return token;
+}
+
+/** From the market to the booking screen of one of the parking's tariffs. */
+async function openBooking(page: Page, offerTitle: string) {
+  await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
+  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
+  const offer = page
+    .getByTestId('parking')
+    .locator('div')
+    .filter({ has: page.getByText(offerTitle, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'انتخاب و رزرو' }) })
+    .last();
+  await offer.getByRole('button', { name: 'انتخاب و رزرو' }).click();
+  await expect(page.getByTestId('booking')).toBeVisible();
+  await expect(page.getByRole('heading', { name: `رزرو ${parkingName}` })).toBeVisible();
+}
+
+async function chooseCar(page: Page) {
+  const choice = page.getByRole('radio', { name: new RegExp(`^${car.model}`) });
+  await choice.click();
+  await expect(choice).toBeChecked();
+}
+
+async function pickTime(page: Page, tile: 'ساعت ورود' | 'ساعت خروج', time: string) {
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByRole('radio', { name: time, exact: true }).click();
+  // The sheet closes with the pick, so the next one starts alone.
+  await expect(page.getByRole('radio', { name: time, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: tile, exact: true })).toContainText(time);
+}
+
+async function pickDay(page: Page, from: string, to: string) {
+  await page.getByRole('button', { name: from, exact: true }).first().click();
+  await page.getByRole('button', { name: to, exact: true }).last().click();
+  await expect(page.getByRole('button', { name: to, exact: true })).toHaveCount(1);
+}
+
+const slotCount = (page: Page) => page.getByRole('button', { name: 'حذف این بازه' });
+const quoteButton = (page: Page) => page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' });
+const submitButton = (page: Page) => page.getByRole('button', { name: 'تأیید و ثبت رزرو' });
+
+async function expectReservationShown(page: Page) {
+  await expect(page.getByTestId('reservation')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'رزروهای من' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('reservations')).toBeVisible();
+}
+
+test('an hourly booking of two days is quoted, sent and opens the new reservation', async ({ page }) => {
+  await signInWithCar(page, '09121230001');
+  await openBooking(page, 'پارک ساعتی خودرو');
+  await expect(page.getByRole('button', { name: today, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ساعت ورود', exact: true })).toContainText('۰۹:۳۰');
+  await expect(page.getByRole('button', { name: 'ساعت خروج', exact: true })).toContainText('۱۰:۰۰');
+
+  await chooseCar(page);
+  await pickTime(page, 'ساعت ورود', '۱۰:۰۰');
+  await pickTime(page, 'ساعت خروج', '۱۲:۰۰');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${today} ۱۰:۰۰ تا ۱۲:۰۰`)).toBeVisible();
+
+  await pickDay(page, today, tomorrow);
+  await expect(page.getByRole('button', { name: 'ساعت ورود', exact: true })).toContainText('۰۰:۰۰');
+  await pickTime(page, 'ساعت ورود', '۰۸:۰۰');
+  await pickTime(page, 'ساعت خروج', '۰۹:۰۰');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${tomorrow} ۰۸:۰۰ تا ۰۹:۰۰`)).toBeVisible();
+
+  await quoteButton(page).click();
+  await expect(page.getByText(/^تعداد واحد: 3 · /)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '۱۰۵٬۰۰۰ تومان' })).toBeVisible();
+
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/mobile/v1/reservations'),
+  );
+  await submitButton(page).click();
+  const request = await sent;
+  expect(request.postDataJSON().slots).toEqual([
+    { date: '2025-03-10', start: '10:00', end: '12:00' },
+    { date: '2025-03-11', start: '08:00', end: '09:00' },
+  ]);
+  expect(request.headers()['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  await expectReservationShown(page);
+});
+
+test('a daily booking opens on tomorrow in Tehran', async ({ page }) => {
+  await signInWithCar(page, '09121230002');
+  await openBooking(page, 'پارک روزانه خودرو');
+  await expect(page.getByRole('button', { name: tomorrow, exact: true })).toBeVisible();
+  await chooseCar(page);
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${tomorrow} روزانه`)).toBeVisible();
+  await quoteButton(page).click();
+  await expect(page.getByText(/^تعداد واحد: 1 · /)).toBeVisible();
+});
+
+test('a monthly booking keeps one slot: a new number of months replaces it', async ({ page }) => {
+  await signInWithCar(page, '09121230003');
+  await openBooking(page, 'اشتراک ماهانه خودرو');
+  await expect(page.getByRole('button', { name: tomorrow, exact: true })).toBeVisible();
+  await expect(page.getByLabel('تعداد ماه')).toHaveValue('1');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${tomorrow} 1 ماه`)).toBeVisible();
+
+  await page.getByLabel('تعداد ماه').fill('۲');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${tomorrow} 2 ماه`)).toBeVisible();
+  await expect(page.getByText(`${tomorrow} 1 ماه`)).toHaveCount(0);
+  await expect(slotCount(page)).toHaveCount(1);
+
+  await chooseCar(page);
+  await quoteButton(page).click();
+  await expect(page.getByText(/^تعداد واحد: 2 · /)).toBeVisible();
+});
+
+test('removing a slot takes the quote away until it is asked again', async ({ page }) => {
+  await signInWithCar(page, '09121230004');
+  await openBooking(page, 'پارک ساعتی خودرو');
+  await chooseCar(page);
+  await page.getByRole('button', { name: addLabel }).click();
+  await pickTime(page, 'ساعت خروج', '۱۱:۰۰');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(slotCount(page)).toHaveCount(2);
+
+  await quoteButton(page).click();
+  await expect(submitButton(page)).toBeVisible();
+  await slotCount(page).first().click();
+  await expect(slotCount(page)).toHaveCount(1);
+  await expect(submitButton(page)).toHaveCount(0);
+
+  await quoteButton(page).click();
+  await expect(page.getByText(/^تعداد واحد: 2 · /)).toBeVisible();
+});
+
+test('a submission whose answer is lost is sent again with its key and books once', async ({ page }) => {
+  const token = await signInWithCar(page, '09121230005');
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  let lost = false;
+  await page.route('**/api/mobile/v1/reservations', async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.fallback();
+    lost = true;
+    // The service takes the booking; only its answer never reaches the app.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await openBooking(page, 'پارک ساعتی خودرو');
+  await chooseCar(page);
+  await page.getByRole('button', { name: addLabel }).click();
+  await quoteButton(page).click();
+  await submitButton(page).click();
+  await expect.poll(() => alerts.length).toBe(1);
+  expect(alerts[0]).toMatch(/^انجام نشد\n/);
+  await expect(page.getByTestId('booking')).toBeVisible();
+
+  await submitButton(page).click();
+  await expectReservationShown(page);
+
+  const list = await service.dev.get('/api/mobile/v1/reservations', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await list.json()) as { data: unknown[] }).data).toHaveLength(1);
+  const writes = ((await (await service.dev.get('/__dev/writes')).json()) as {
+    data: { method: string; path: string; idempotency_key: string | null; status: number }[];
+  }).data.filter((write) => write.method === 'POST' && write.path.endsWith('/reservations'));
+  const key = writes.at(-1)?.idempotency_key;
+  expect(key).toBeTruthy();
+  expect(writes.filter((write) => write.idempotency_key === key).map((write) => write.status)).toEqual([201, 201]);
+});
