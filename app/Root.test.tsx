@@ -54,7 +54,7 @@ test('the spinner fills the content until the fonts settle, the tabs working beh
   expect(screen.getByRole('tab', { name: 'حساب من', selected: true })).toBeTruthy();
 
   jest.mocked(useAppFonts).mockReturnValue({ settled: true });
-  screen.rerender(<Root />);
+  await act(async () => screen.rerender(<Root />));
   expect(screen.queryByTestId('startup')).toBeNull();
   expect(screen.getByRole('button', { name: 'ورود به حساب' })).toBeTruthy();
 });
@@ -91,7 +91,7 @@ test('system back removes the top entry and reports a lone market as not handled
   expect(jest.mocked(onBack).mock.calls.at(-1)![0]).toBe(2);
 
   let handled = false;
-  act(() => {
+  await act(async () => {
     handled = lastBackHandler()();
   });
   expect(handled).toBe(true);
@@ -107,6 +107,6 @@ test('a 401 anywhere resets the stack to [market, login]', async () => {
 
   act(() => register.mock.calls[0][0]());
   expect(screen.getByTestId('login')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' })));
   expect(screen.getByTestId('market')).toBeTruthy();
 });
