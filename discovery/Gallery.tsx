@@ -24,9 +24,7 @@ type Props = { media?: MediaItem[] | null; cover?: string | null };
 type Item = { type: 'image' | 'video'; url: string };
 
 function galleryItems(media: MediaItem[] | null | undefined, cover: string | null | undefined): Item[] {
-  const items = (media ?? []).filter(
-    (item): item is Item => item.type === 'image' || item.type === 'video',
-  );
+  const items = (media ?? []).filter((item): item is Item => item.type === 'image' || item.type === 'video');
   if (items.length === 0 && cover) return [{ type: 'image', url: cover }];
   return items;
 }
@@ -53,7 +51,11 @@ export function Gallery({ media, cover }: Props) {
 
   return (
     <View style={styles.gallery}>
-      <View testID="gallery" style={styles.frame} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        testID="gallery"
+        style={styles.frame}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         {width > 0 ? (
           <ScrollView
             ref={strip}
@@ -88,14 +90,18 @@ export function Gallery({ media, cover }: Props) {
 
       {count > 1 ? (
         <View style={styles.controls}>
-          <IconButton name="chevron-back" label="رسانه قبلی" onPress={() => move((index - 1 + count) % count)} />
+          <IconButton
+            name="chevron-back"
+            label="رسانه قبلی"
+            onPress={() => move((index - 1 + count) % count)}
+          />
           <View style={styles.dots}>
             {items.map((item, position) => (
               <Pressable
                 key={`${position}:${item.url}`}
                 accessibilityRole="button"
                 accessibilityLabel={`رسانه ${fa(position + 1)}`}
-                accessibilityState={{ selected: position === index }}
+                aria-selected={position === index}
                 hitSlop={{ top: 16, bottom: 16 }}
                 onPress={() => move(position)}
                 style={[styles.dot, position === index && styles.current]}
