@@ -23,7 +23,7 @@ import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
 import type { CheckoutAnswer, Reservation } from '../server/records';
-import { truthy } from '../server/values';
+import { idPath, truthy } from '../server/values';
 import { openPayment } from './payment';
 
 const reviewLimit = 1500;
@@ -47,7 +47,7 @@ function shareMessage(reservation: Reservation): string {
 type Props = { id: string; epoch: number };
 
 export function ReservationDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Reservation>(`reservations/${id}`), `${id}:${epoch}`);
+  const remote = useRemote(() => api<Reservation>(`reservations/${idPath(id)}`), `${id}:${epoch}`);
   // One key for every checkout from this screen, so a repeated press cannot open a second payment.
   const [checkoutKey] = useState(uuid);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -57,14 +57,14 @@ export function ReservationDetail({ id, epoch }: Props) {
   const [reviewText, setReviewText] = useState('');
 
   const pay = async () => {
-    const answer = await api<CheckoutAnswer>(`reservations/${id}/checkout`, {}, checkoutKey);
+    const answer = await api<CheckoutAnswer>(`reservations/${idPath(id)}/checkout`, {}, checkoutKey);
     await openPayment(answer.payment_url);
   };
 
   const cancel = async () => {
     setCancelling(true);
     try {
-      await api(`reservations/${id}/cancel`, { reason });
+      await api(`reservations/${idPath(id)}/cancel`, { reason });
       setPanelOpen(false);
       remote.reload();
     } finally {
@@ -73,7 +73,7 @@ export function ReservationDetail({ id, epoch }: Props) {
   };
 
   const review = async () => {
-    await api(`reservations/${id}/review`, { rating: Number(rating), review_text: reviewText });
+    await api(`reservations/${idPath(id)}/review`, { rating: Number(rating), review_text: reviewText });
     showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
     remote.reload();
   };
@@ -123,7 +123,9 @@ export function ReservationDetail({ id, epoch }: Props) {
                 </Line>
                 <Button title="پرداخت امن و تکمیل رزرو" onPress={pay} />
                 <Copy muted>
-                  {'پس از بازگشت از درگاه، وضعیت را به\u200cروز کنید. فقط تأیید سرور به معنی پرداخت موفق است.'}
+                  {
+                    'پس از بازگشت از درگاه، وضعیت را به\u200cروز کنید. فقط تأیید سرور به معنی پرداخت موفق است.'
+                  }
                 </Copy>
               </Card>
             ) : null}
@@ -132,7 +134,11 @@ export function ReservationDetail({ id, epoch }: Props) {
             ) : null}
 
             <Button secondary title={'به\u200cروزرسانی وضعیت'} onPress={remote.reload} />
-            <Button secondary title={'اشتراک\u200cگذاری جزئیات رزرو'} onPress={() => shareText(shareMessage(r))} />
+            <Button
+              secondary
+              title={'اشتراک\u200cگذاری جزئیات رزرو'}
+              onPress={() => shareText(shareMessage(r))}
+            />
 
             {canCancel ? (
               <Button secondary title="درخواست لغو رزرو" onPress={() => setPanelOpen((open) => !open)} />
@@ -147,7 +153,9 @@ export function ReservationDetail({ id, epoch }: Props) {
                   ]}
                 />
                 <Copy muted>
-                  {'بازگشت وجه پس از بررسی مالی انجام می\u200cشود. مبلغ نهایی طبق زمان ثبت لغو محاسبه می\u200cشود.'}
+                  {
+                    'بازگشت وجه پس از بررسی مالی انجام می\u200cشود. مبلغ نهایی طبق زمان ثبت لغو محاسبه می\u200cشود.'
+                  }
                 </Copy>
                 <Field label="دلیل لغو" value={reason} onChangeText={setReason} />
                 <Button title="تأیید لغو رزرو" onPress={cancel} disabled={cancelling} />

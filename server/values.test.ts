@@ -1,4 +1,4 @@
-import { flag, idText, maximumUnits, minimumUnits, searchPath, truthy } from './values';
+import { flag, idPath, idText, maximumUnits, minimumUnits, searchPath, truthy } from './values';
 
 test.each([
   [1, true],
@@ -37,6 +37,16 @@ test.each([
   ['12', '12'],
 ])('idText(%p) is %p', (id, text) => {
   expect(idText(id)).toBe(text);
+});
+
+test.each<[number | string, string]>([
+  [42, '42'],
+  ['17', '17'],
+  ['5/cancel', '5%2Fcancel'],
+  ['../account', '..%2Faccount'],
+  ['1?x=2#y', '1%3Fx%3D2%23y'],
+])('idPath(%p) is one path segment: %p', (id, segment) => {
+  expect(idPath(id)).toBe(segment);
 });
 
 test.each([

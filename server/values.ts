@@ -16,6 +16,11 @@ export function idText(id: Id): string {
   return String(id);
 }
 
+/** An id as one path segment: ids come from answers and screen entries, never trusted to shape the path. */
+export function idPath(id: Id): string {
+  return encodeURIComponent(idText(id));
+}
+
 /** The three parameters always stand, in this order, also when empty. */
 export function searchPath(q: string, type: string, bookable: boolean): string {
   return `parkings?q=${encodeURIComponent(q.trim())}&type=${type}&bookable=${bookable ? '1' : '0'}`;

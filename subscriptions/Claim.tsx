@@ -7,7 +7,7 @@ import { Card } from '../kit/Card';
 import { Copy, Title } from '../kit/Text';
 import { api } from '../server/api';
 import type { ClaimableSubscription } from '../server/records';
-import { idText } from '../server/values';
+import { idPath } from '../server/values';
 
 type Props = { subscription: ClaimableSubscription; done: () => void };
 
@@ -16,7 +16,7 @@ export function Claim({ subscription, done }: Props) {
 
   // Whether the plate matches is the service's call; the reloaded list shows the outcome.
   const claim = async () => {
-    await api(`subscriptions/${idText(subscription.id)}/claim`, { plate });
+    await api(`subscriptions/${idPath(subscription.id)}/claim`, { plate });
     done();
   };
 

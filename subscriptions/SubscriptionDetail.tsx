@@ -21,7 +21,7 @@ import { uuid } from '../platform/uuid';
 import { openPayment } from '../reservations/payment';
 import { api } from '../server/api';
 import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
-import { truthy } from '../server/values';
+import { idPath, truthy } from '../server/values';
 
 const statusLabel = (code?: string | null) => (code ? (labels[code] ?? code) : '');
 
@@ -39,7 +39,7 @@ function receipt(subscription: Subscription, payment: SubscriptionPayment): stri
 type Props = { id: string; epoch: number };
 
 export function SubscriptionDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Subscription>(`subscriptions/${id}`), `${id}:${epoch}`);
+  const remote = useRemote(() => api<Subscription>(`subscriptions/${idPath(id)}`), `${id}:${epoch}`);
   const [months, setMonths] = useState('1');
   // One idempotency key per month count, kept for as long as the screen is shown, so that
   // paying again for the same count repeats its request.
@@ -52,7 +52,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
       renewalKeys.current.set(count, key);
     }
     const answer = await api<CheckoutAnswer>(
-      `subscriptions/${id}/checkout`,
+      `subscriptions/${idPath(id)}/checkout`,
       { months_count: Number(count) },
       key,
     );
@@ -103,11 +103,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
               <Empty text="تمدید آنلاین این اشتراک در حال حاضر فعال نیست." />
             )}
 
-            <Button
-              secondary
-              title={'به\u200cروزرسانی وضعیت پرداخت و اشتراک'}
-              onPress={remote.reload}
-            />
+            <Button secondary title={'به\u200cروزرسانی وضعیت پرداخت و اشتراک'} onPress={remote.reload} />
 
             {s.last_receipt ? (
               <Card>
