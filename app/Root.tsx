@@ -84,6 +84,20 @@ function Shell() {
     setRestoreFinished(true);
   }, [apply]);
 
+  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
+  useEffect(() => {
+    let current = true;
+    api<Configuration>('config')
+      .then((answer) => {
+        const merged = mergeExperience(answer?.experience);
+        if (current && merged) setConfig(merged);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [epoch]);
+
   useEffect(() => {
     let shown = true;
     experienceStorage.reads().then((list) => {
@@ -105,20 +119,6 @@ function Shell() {
       stopLinks();
     };
   }, [apply, restore]);
-
-  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
-  useEffect(() => {
-    let current = true;
-    api<Configuration>('config')
-      .then((answer) => {
-        const merged = mergeExperience(answer?.experience);
-        if (current && merged) setConfig(merged);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [epoch]);
 
   const depth = nav.stack.length;
   useEffect(
@@ -172,7 +172,7 @@ function Shell() {
   if (!restoreFinished || !fontsSettled) {
     content = (
       <View style={styles.fill} testID="startup">
-        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="در حال آماده‌سازی" />
+        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel={'در حال آماده\u200cسازی'} />
       </View>
     );
   } else if (restoreError) {
