@@ -110,3 +110,20 @@ test('a 401 anywhere resets the stack to [market, login]', async () => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' })));
   expect(screen.getByTestId('market')).toBeTruthy();
 });
+
+test('an answer to the configuration request of an older epoch is dropped', async () => {
+  const answers: ((value: unknown) => void)[] = [];
+  jest.mocked(api).mockImplementation((path: string) =>
+    path === 'config' ? new Promise((resolve) => answers.push(resolve)) : Promise.resolve([]),
+  );
+  await start();
+  const foreground = jest.mocked(onForeground).mock.calls.at(-1)![0];
+  await act(async () => foreground());
+  await act(async () => answers[1]({ experience: { about: 'تازه' } }));
+  await act(async () => answers[0]({ experience: { about: 'کهنه' } }));
+
+  fireEvent.press(screen.getByRole('tab', { name: 'حساب من' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درباره جایدان' })));
+  expect(screen.getByText('تازه')).toBeTruthy();
+  expect(screen.queryByText('کهنه')).toBeNull();
+});
