@@ -1,0 +1,151 @@
+// Every figure is a ratio ours/peer taken from runs made side by side: A B A B …, one ratio per
+// pair, so that a slow moment of the machine hits both sides of a pair alike.
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// A collection before every sample, so that one side's garbage is not collected in the other's time.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** One pair of runs: the same measure taken for ours and for the peer, one right after the other. */
+export type Pair = { ours: number; peer: number };
+
+export type Row = {
+  name: string;
+  ours: string;
+  peer: string;
+  /** Unit of the absolute figures shown beside the ratio. */
+  unit: 'ms' | 'kB';
+  pairs: Pair[];
+  note?: string;
+};
+
+/** A row that could not be measured, with the reason. */
+export type Missing = { name: string; missing: string };
+
+export type Result = Row | Missing;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function summary(pairs: readonly Pair[]) {
+  const ratios = pairs.map((pair) => pair.ours / pair.peer);
+  return {
+    ratio: median(ratios),
+    min: Math.min(...ratios),
+    max: Math.max(...ratios),
+    ours: median(pairs.map((pair) => pair.ours)),
+    peer: median(pairs.map((pair) => pair.peer)),
+  };
+}
+
+/** Runs ours and the peer in turn, `rounds` times each, ours first in every pair. */
+export async function alternate(
+  rounds: number,
+  ours: () => number | Promise<number>,
+  peer: () => number | Promise<number>,
+): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  for (let round = 0; round < rounds; round++) {
+    collect();
+    const first = await ours();
+    collect();
+    pairs.push({ ours: first, peer: await peer() });
+  }
+  return pairs;
+}
+
+// Results are folded in here so that no measured call can be dropped as unused.
+let sink = 0;
+
+export function keep(value: number): void {
+  sink = (sink + value) | 0;
+}
+
+/** Milliseconds per call of `work`, over `iterations` calls. */
+export function perCall(work: () => number, iterations: number): number {
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) keep(work());
+  return (performance.now() - start) / iterations;
+}
+
+/** Enough calls of the slower side for one sample to last about `sampleMs`. */
+export function calibrate(works: readonly (() => number)[], sampleMs: number): number {
+  let iterations = 1;
+  for (;;) {
+    const slowest = Math.max(...works.map((work) => perCall(work, iterations) * iterations));
+    if (slowest >= sampleMs / 4 || iterations > 1e7) {
+      return Math.max(1, Math.ceil((iterations * sampleMs) / Math.max(slowest, 1e-3)));
+    }
+    iterations *= 4;
+  }
+}
+
+/** A pure function against its peer: warm-up, calibration, then `rounds` alternating samples. */
+export async function compareCalls(
+  ours: () => number,
+  peer: () => number,
+  options: { rounds?: number; sampleMs?: number; warmUpMs?: number } = {},
+): Promise<Pair[]> {
+  const rounds = options.rounds ?? 10;
+  const sampleMs = options.sampleMs ?? 40;
+  const warmUpMs = options.warmUpMs ?? 400;
+  // Warm-up: both sides in turn until the optimising compiler has had time with each.
+  const warmUp = performance.now();
+  while (performance.now() - warmUp < warmUpMs) {
+    perCall(ours, 4);
+    perCall(peer, 4);
+  }
+  const iterations = calibrate([ours, peer], sampleMs);
+  return alternate(
+    rounds,
+    () => perCall(ours, iterations),
+    () => perCall(peer, iterations),
+  );
+}
+
+function absolute(value: number, unit: Row['unit']): string {
+  if (unit === 'kB') return `${value.toFixed(1)} kB`;
+  if (value >= 100) return `${value.toFixed(0)} ms`;
+  if (value >= 1) return `${value.toFixed(2)} ms`;
+  return `${(value * 1000).toFixed(1)} µs`;
+}
+
+/** The table: ratio first, the absolute medians only beside it. */
+export function table(results: readonly Result[]): string {
+  const head = ['measure', 'ours/peer', 'min–max', 'runs', 'ours (median)', 'peer (median)'];
+  const lines: string[][] = [];
+  const notes: string[] = [];
+  for (const result of results) {
+    if ('missing' in result) {
+      lines.push([result.name, 'not measured', '', '', '', '']);
+      notes.push(`${result.name}: ${result.missing}`);
+      continue;
+    }
+    const s = summary(result.pairs);
+    lines.push([
+      result.name,
+      `${s.ratio.toFixed(3)}×`,
+      `${s.min.toFixed(3)}–${s.max.toFixed(3)}`,
+      String(result.pairs.length),
+      `${absolute(s.ours, result.unit)} ${result.ours}`,
+      `${absolute(s.peer, result.unit)} ${result.peer}`,
+    ]);
+    if (result.note) notes.push(`${result.name}: ${result.note}`);
+  }
+  const widths = head.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
+  const format = (line: string[]) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
+  const rule = widths.map((width) => '-'.repeat(width)).join('  ');
+  return [format(head), rule, ...lines.map(format), '', ...notes].join('\n');
+}
