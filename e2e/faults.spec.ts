@@ -1,0 +1,193 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { alerts, asUser, bookThroughService, car, openBooking, parkingName, passLogin, writesTo } from './journey';
+import { fronting } from './proxy';
+import { openApp, serve } from './service';
+
+// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
+const morning = '2025-03-10T05:40:00Z';
+
+const service = serve({ clock: morning });
+const proxy = fronting(service);
+
+const timedOut = 'پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.';
+const unreachable = 'اتصال اینترنت و دسترسی به سرور را بررسی کنید.';
+const failedStatus = 'ارتباط با سرور انجام نشد.';
+const signInFirst = 'برای ادامه وارد حساب کاربری شوید.';
+const hourly = 'پارک ساعتی خودرو';
+
+test.beforeEach(async ({ page }) => {
+  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
+  expect(set.ok()).toBe(true);
+  await page.clock.install({ time: new Date(morning) });
+});
+
+/** The app opened through the proxy, so that each of its API calls passes it. */
+const open = (page: Page) => openApp(page, { url: proxy.url, dev: service.dev });
+
+async function signIn(page: Page, mobile: string): Promise<string> {
+  await open(page);
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+  const token = await passLogin(page, service, mobile);
+  await asUser(service, token, 'vehicles', car);
+  return token;
+}
+
+async function composeBooking(page: Page) {
+  await openBooking(page, hourly);
+  await page.getByRole('button', { name: 'افزودن به روزهای انتخاب\u200cشده' }).click();
+}
+
+const quoteButton = (page: Page) => page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' });
+const submitButton = (page: Page) => page.getByRole('button', { name: 'تأیید و ثبت رزرو' });
+const failure = (message: string) => `انجام نشد\n${message}`;
+const sent = (path: RegExp) => proxy.log.filter((request) => request.method === 'POST' && path.test(request.path));
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function backToForeground(page: Page) {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+}
+
+test('a quote cut off and a submission that times out still book exactly once, under one key', async ({ page }) => {
+  const token = await signIn(page, '09121250001');
+  const shown = alerts(page);
+  await composeBooking(page);
+
+  proxy.next({ path: /\/reservations\/quote$/, method: 'POST', fault: 'reset' });
+  await quoteButton(page).click();
+  await expect.poll(() => shown).toEqual([failure(unreachable)]);
+  await quoteButton(page).click();
+  await expect(submitButton(page)).toBeVisible();
+
+  proxy.next({ path: /\/reservations$/, method: 'POST', fault: 'hold' });
+  await submitButton(page).click();
+  await expect.poll(() => sent(/\/reservations$/).length).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect.poll(() => shown.at(-1)).toBe(failure(timedOut));
+  await expect(page.getByTestId('booking')).toBeVisible();
+
+  await submitButton(page).click();
+  await expect(page.getByTestId('reservation')).toBeVisible();
+  // The timed-out submission reaches the service only now, after its retry has booked.
+  await proxy.release();
+
+  const submissions = sent(/\/reservations$/);
+  expect(submissions.map((request) => request.fault)).toEqual(['hold', '']);
+  expect(submissions[0].key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(submissions[1].key).toBe(submissions[0].key);
+  const written = (await writesTo(service, '/reservations')).filter((write) => write.idempotency_key === submissions[0].key);
+  expect(written.map((write) => write.status)).toEqual([201, 201]);
+  expect(await asUser<unknown[]>(service, token, 'reservations')).toHaveLength(1);
+  expect(await writesTo(service, '/reservations/quote')).toHaveLength(1);
+});
+
+test('a checkout whose answer is lost is paid on the retry, with the same key and payment', async ({ page }) => {
+  const token = await signIn(page, '09121250002');
+  const booked = await bookThroughService(service, token, '10:00', '11:00');
+  const shown = alerts(page);
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  const detail = page.getByTestId('reservation');
+  await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
+
+  const pay = page.getByRole('button', { name: 'پرداخت امن و تکمیل رزرو' });
+  proxy.next({ path: /\/checkout$/, method: 'POST', fault: 'drop-answer' });
+  await pay.click();
+  await expect.poll(() => shown).toEqual([failure(unreachable)]);
+  expect(page.context().pages()).toHaveLength(1);
+
+  const opened = page.context().waitForEvent('page');
+  await pay.click();
+  const gateway = await opened;
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await expect(gateway.getByTestId('payment-return')).toBeVisible();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+
+  const [lost, retried] = sent(/\/checkout$/);
+  expect(retried.key).toBe(lost.key);
+  // The retry was answered with the payment that the lost answer had opened, not a second one.
+  expect(retried.answer).toBe(lost.answer);
+  const { payment_url: paymentUrl } = (JSON.parse(lost.answer ?? '{}') as { data: { payment_url: string } }).data;
+  const gatewayPages = proxy.log.filter((request) => request.method === 'GET' && request.path.startsWith('/sandbox-gateway/'));
+  expect(gatewayPages.map((request) => request.path)).toEqual([new URL(paymentUrl).pathname]);
+  expect((await writesTo(service, `/reservations/${booked.id}/checkout`)).map((write) => write.status)).toEqual([201, 201]);
+  expect(await writesTo(service, '/sandbox-gateway/:token')).toHaveLength(1);
+});
+
+test('a load answered with an error page offers a retry that loads', async ({ page }) => {
+  proxy.next({ path: /^\/api\/mobile\/v1\/parkings\?/, method: 'GET', fault: 'html500' });
+  await open(page);
+  const market = page.getByTestId('market');
+  await expect(market.getByText(failedStatus, { exact: true })).toBeVisible();
+  await market.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.getByRole('button', { name: `مشاهده ${parkingName}` }).first()).toBeVisible();
+  await expect(market.getByText(failedStatus, { exact: true })).toHaveCount(0);
+});
+
+test('a quote answered 401 mid-booking resets to the login, whose back leads to the market', async ({ page }) => {
+  await signIn(page, '09121250003');
+  const shown = alerts(page);
+  await composeBooking(page);
+
+  proxy.next({ path: /\/reservations\/quote$/, method: 'POST', fault: 'status401' });
+  await quoteButton(page).click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByTestId('booking')).toHaveCount(0);
+  await expect.poll(() => shown).toEqual([failure(signInFirst)]);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('market')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'بازگشت' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await expect(page.getByRole('button', { name: 'ورود به حساب' })).toBeVisible();
+});
+
+test('a submission with a token the service revoked resets to the login, and the next login lands on the account', async ({
+  page,
+}) => {
+  const token = await signIn(page, '09121250004');
+  const shown = alerts(page);
+  await composeBooking(page);
+  await quoteButton(page).click();
+  await expect(submitButton(page)).toBeVisible();
+  await asUser(service, token, 'auth/logout', {});
+
+  await submitButton(page).click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expect.poll(() => shown).toEqual([failure(signInFirst)]);
+
+  // The first code was asked for a moment ago; the service would make a second wait a minute.
+  expect((await service.dev.post('/__dev/reset-limits')).ok()).toBe(true);
+  const again = await passLogin(page, service, '09121250004');
+  await expect(page.getByTestId('account')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'حساب من' })).toHaveAttribute('aria-selected', 'true');
+  expect(await asUser<unknown[]>(service, again, 'reservations')).toHaveLength(0);
+  expect((await writesTo(service, '/reservations')).map((write) => write.status)).toContain(401);
+});
+
+test('with the service unreachable at start the app still opens, and a return to the foreground recovers it', async ({
+  page,
+}) => {
+  proxy.down();
+  await open(page);
+  const market = page.getByTestId('market');
+  await expect(market.getByText(unreachable, { exact: true })).toBeVisible();
+  await expect(market.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+  expect(proxy.log.some((request) => request.path.endsWith('/config') && request.fault === 'down')).toBe(true);
+
+  proxy.up();
+  await backToForeground(page);
+  await expect(page.getByRole('button', { name: `مشاهده ${parkingName}` }).first()).toBeVisible();
+  await expect(market.getByText(unreachable, { exact: true })).toHaveCount(0);
+  expect(proxy.log.some((request) => request.path.endsWith('/config') && request.fault === '')).toBe(true);
+});
