@@ -74,7 +74,7 @@ test('a motorcycle plate moves from the first cell to the second and stops there
   fireEvent.changeText(second(), '45678');
   expect(focusMoves()).toEqual(['بخش دوم پلاک']);
   expect(reports.at(-1)).toBe('45678 - 123 ایران');
-  expect(screen.queryByLabelText('انتخاب حرف پلاک')).toBeNull();
+  expect(screen.queryByLabelText(/^انتخاب حرف پلاک/)).toBeNull();
 });
 
 test('cells keep only their number of digits and drop everything else', () => {
@@ -90,7 +90,7 @@ test('cells keep only their number of digits and drop everything else', () => {
 test('the letter sheet stores the chosen letter and closes', () => {
   const reports: string[] = [];
   render(<Holder kind="car" start="ایران 67 - 349 - ب - 12" reports={reports} />, { wrapper });
-  fireEvent.press(screen.getByRole('button', { name: 'انتخاب حرف پلاک' }));
+  fireEvent.press(screen.getByRole('button', { name: 'انتخاب حرف پلاک: ب' }));
   expect(screen.getAllByRole('radio')).toHaveLength(24);
   fireEvent.press(screen.getByRole('radio', { name: 'ق' }));
   expect(reports).toEqual(['ایران 67 - 349 - ق - 12']);

@@ -137,7 +137,7 @@ export function PlateField({ value, onChange, kind }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="انتخاب حرف پلاک"
+          accessibilityLabel={`انتخاب حرف پلاک: ${parts.letter || plateLetters[0]}`}
           onPress={() => setLetterOpen(true)}
           style={({ pressed }) => [styles.letter, pressed && styles.pressed]}
         >

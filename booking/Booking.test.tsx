@@ -84,10 +84,12 @@ async function show(offer: Offer, parking: ParkingDetail = office) {
 }
 
 const settle = () => act(async () => {});
-const button = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => act(async () => fireEvent.press(button(name)));
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
 const radio = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
-const tile = (label: string) => within(button(label));
+// A time tile is named by its label and the time it shows.
+const tileName = (label: string) => new RegExp(`^${label}( [۰-۹]{2}:[۰-۹]{2})?$`);
+const tile = (label: string) => within(button(tileName(label)));
 const addSlot = () => press('افزودن به روزهای انتخاب\u200cشده');
 const removeSlot = (position = 0) =>
   act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'حذف این بازه' })[position]));
@@ -97,15 +99,14 @@ const quoteShown = () => screen.queryByRole('button', { name: 'تأیید و ث�
 const failure = () => jest.mocked(showAlert).mock.calls.at(-1);
 
 async function pickTime(label: 'ساعت ورود' | 'ساعت خروج', time: string) {
-  await press(label);
+  await press(tileName(label));
   await radio(time);
 }
 
-// The day button and the picker's cell of the chosen day share a name; the cell comes last.
+// The day button opens the calendar; the chosen day is its cell.
 async function pickDay(from: string, label: string) {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: from })[0]));
-  const cells = screen.getAllByRole('button', { name: label });
-  await act(async () => fireEvent.press(cells[cells.length - 1]));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: label })));
 }
 
 const sent = (path: string) =>
@@ -121,7 +122,7 @@ test('an hourly booking opens on Tehran\u2019s today with the shortest allowed p
   expect(tile('ساعت ورود').getByText('۰۹:۳۰')).toBeOnTheScreen();
   expect(tile('ساعت خروج').getByText('۱۰:۰۰')).toBeOnTheScreen();
 
-  await press('ساعت ورود');
+  await press(tileName('ساعت ورود'));
   const times = screen
     .getAllByRole('radio')
     .map((item) => String(item.props.accessibilityLabel))
@@ -143,9 +144,9 @@ test('the day picker refuses days before Tehran\u2019s today, and a picked day r
   await show(hourly);
   await pickTime('ساعت ورود', '۱۱:۰۰');
   await act(async () => fireEvent.press(button(today)));
-  expect(screen.getByRole('button', { name: '۱۹ اسفند ۱۴۰۳' })).toBeDisabled();
-  expect(screen.getAllByRole('button', { name: today }).at(-1)).toBeEnabled();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: '۲۲ اسفند ۱۴۰۳' })));
+  expect(screen.getByRole('radio', { name: '۱۹ اسفند ۱۴۰۳' })).toBeDisabled();
+  expect(screen.getByRole('radio', { name: today })).toBeEnabled();
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: '۲۲ اسفند ۱۴۰۳' })));
 
   expect(screen.queryByText('انتخاب تاریخ شمسی')).toBeNull();
   expect(button('۲۲ اسفند ۱۴۰۳')).toBeOnTheScreen();

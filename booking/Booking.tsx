@@ -336,7 +336,7 @@ function TimeTile({ label, time, onPress }: TileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={time ? `${label} ${fa(time)}` : label}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -344,7 +344,9 @@ function TimeTile({ label, time, onPress }: TileProps) {
     >
       <View style={styles.tileHead}>
         <Icon name="time-outline" size={18} />
-        <Text style={styles.tileLabel}>{label}</Text>
+        {/* The web joins a tile's texts without a gap; the space keeps label and time two words,
+            as they are in the tile's name. */}
+        <Text style={styles.tileLabel}>{`${label} `}</Text>
       </View>
       <Text style={styles.tileTime}>{time ? fa(time) : '—'}</Text>
     </Pressable>
@@ -393,7 +395,7 @@ const styles = StyleSheet.create({
   },
   tileOff: { opacity: 0.5 },
   tileHead: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  tileLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.muted, textAlign: 'right' },
+  tileLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.ink, textAlign: 'right' },
   tileTime: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 38, color: colors.navy, textAlign: 'right' },
   slot: {
     gap: 8,

@@ -40,6 +40,7 @@ async function show(props: Parameters<typeof Gallery>[0]) {
   return view;
 }
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const jump = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 afterEach(() => {
   Object.keys(mockPlayers).forEach((uri) => delete mockPlayers[uri]);
@@ -67,7 +68,7 @@ test('the buttons wrap around, the dots jump, and a video plays only while it is
   expect(video().pause).toHaveBeenCalled();
 
   video().pause.mockClear();
-  press('رسانه ۲');
+  jump('رسانه ۲');
   expect(screen.getByText('۲ / ۳ · ویدیو')).toBeOnTheScreen();
   expect(video().controls).toBe(true);
   expect(video().pause).not.toHaveBeenCalled();
@@ -83,7 +84,7 @@ test('the buttons wrap around, the dots jump, and a video plays only while it is
 
 test('the background pauses the video and coming back resumes nothing; a picture opens full screen', async () => {
   const view = await show({ media });
-  press('رسانه ۲');
+  jump('رسانه ۲');
   video().pause.mockClear();
   jest.mocked(useAppActive).mockReturnValue(false);
   view.rerender(<Gallery media={media} />);
@@ -93,7 +94,7 @@ test('the background pauses the video and coming back resumes nothing; a picture
   expect(video().pause).toHaveBeenCalledTimes(1);
   expect(video().controls).toBe(true);
 
-  press('رسانه ۳');
+  jump('رسانه ۳');
   act(() => fireEvent.press(screen.getAllByRole('button', { name: 'بزرگ\u200cنمایی تصویر پارکینگ' })[1]));
   expect(screen.getByText('تصویر پارکینگ')).toBeOnTheScreen();
   const pictures = screen.UNSAFE_getAllByProps({ resizeMode: 'contain' });

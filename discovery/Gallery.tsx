@@ -95,11 +95,11 @@ export function Gallery({ media, cover }: Props) {
             label="رسانه قبلی"
             onPress={() => move((index - 1 + count) % count)}
           />
-          <View style={styles.dots}>
+          <View style={styles.dots} accessibilityRole="tablist">
             {items.map((item, position) => (
               <Pressable
                 key={`${position}:${item.url}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={`رسانه ${fa(position + 1)}`}
                 aria-selected={position === index}
                 hitSlop={{ top: 16, bottom: 16 }}

@@ -169,7 +169,7 @@ test('the profile saves a birth date picked in the Jalali picker and shows it af
 
   await page.getByRole('button', { name: 'انتخاب تاریخ تولد (اختیاری)' }).click();
   await expect(page.getByText('انتخاب تاریخ شمسی')).toBeVisible();
-  await page.getByRole('button', { name: '۱۵ فروردین ۱۳۷۰' }).click();
+  await page.getByRole('radio', { name: '۱۵ فروردین ۱۳۷۰' }).click();
   await expect(page.getByRole('button', { name: 'تاریخ تولد: ۱۵ فروردین ۱۳۷۰' })).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
 

@@ -67,17 +67,21 @@ async function chooseCar(page: Page) {
   await expect(choice).toBeChecked();
 }
 
+// A time tile is named by its label and the time it shows.
+const timeTile = (page: Page, tile: 'ساعت ورود' | 'ساعت خروج') =>
+  page.getByRole('button', { name: new RegExp(`^${tile}( [۰-۹]{2}:[۰-۹]{2})?$`) });
+
 async function pickTime(page: Page, tile: 'ساعت ورود' | 'ساعت خروج', time: string) {
-  await page.getByRole('button', { name: tile, exact: true }).click();
+  await timeTile(page, tile).click();
   await page.getByRole('radio', { name: time, exact: true }).click();
   // The sheet closes with the pick, so the next one starts alone.
   await expect(page.getByRole('radio', { name: time, exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: tile, exact: true })).toContainText(time);
+  await expect(timeTile(page, tile)).toContainText(time);
 }
 
 async function pickDay(page: Page, from: string, to: string) {
   await page.getByRole('button', { name: from, exact: true }).first().click();
-  await page.getByRole('button', { name: to, exact: true }).last().click();
+  await page.getByRole('radio', { name: to, exact: true }).click();
   await expect(page.getByRole('button', { name: to, exact: true })).toHaveCount(1);
 }
 
@@ -96,8 +100,8 @@ test('an hourly booking of two days is quoted, sent and opens the new reservatio
   await signInWithCar(page, '09121230001');
   await openBooking(page, 'پارک ساعتی خودرو');
   await expect(page.getByRole('button', { name: today, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ساعت ورود', exact: true })).toContainText('۰۹:۳۰');
-  await expect(page.getByRole('button', { name: 'ساعت خروج', exact: true })).toContainText('۱۰:۰۰');
+  await expect(timeTile(page, 'ساعت ورود')).toContainText('۰۹:۳۰');
+  await expect(timeTile(page, 'ساعت خروج')).toContainText('۱۰:۰۰');
 
   await chooseCar(page);
   await pickTime(page, 'ساعت ورود', '۱۰:۰۰');
@@ -106,7 +110,7 @@ test('an hourly booking of two days is quoted, sent and opens the new reservatio
   await expect(page.getByText(`${today} ۱۰:۰۰ تا ۱۲:۰۰`)).toBeVisible();
 
   await pickDay(page, today, tomorrow);
-  await expect(page.getByRole('button', { name: 'ساعت ورود', exact: true })).toContainText('۰۰:۰۰');
+  await expect(timeTile(page, 'ساعت ورود')).toContainText('۰۰:۰۰');
   await pickTime(page, 'ساعت ورود', '۰۸:۰۰');
   await pickTime(page, 'ساعت خروج', '۰۹:۰۰');
   await page.getByRole('button', { name: addLabel }).click();

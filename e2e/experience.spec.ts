@@ -70,8 +70,8 @@ test('a fresh browser sees the introduction; swipes and dots move it, and skippi
   await page.goto(service.url);
   const onboarding = page.getByTestId('onboarding');
   await expect(onboarding).toBeVisible();
-  await expect(page.getByRole('tab')).toHaveCount(0);
-  const dot = (n: number) => page.getByRole('button', { name: `صفحه ${n}` });
+  await expect(page.getByRole('tab', { name: /^(پارکینگ\u200cها|رزروهای من|اشتراک\u200cها|حساب من)$/ })).toHaveCount(0);
+  const dot = (n: number) => page.getByRole('tab', { name: `صفحه ${n}` });
   await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
 
   // A horizontal swipe over the pager snaps to the next slide.
@@ -177,7 +177,7 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'تماشای راهنمای شروع' }).click();
 
   await expect(page.getByTestId('onboarding')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'صفحه 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'صفحه 1' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
 });

@@ -153,7 +153,13 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
         testID="onboarding-pager"
       >
         {slides.map((item, at) => (
-          <ScrollView key={item.tag} style={{ width }} contentContainerStyle={styles.page} nestedScrollEnabled>
+          <ScrollView
+            key={item.tag}
+            style={{ width }}
+            contentContainerStyle={styles.page}
+            nestedScrollEnabled
+            focusable
+          >
             <View style={styles.tag}>
               <Icon name={item.icon} size={17} color={colors.brand} />
               <Text style={styles.tagText}>{`۰${at + 1} / ${item.tag}`}</Text>
@@ -167,11 +173,11 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
       </ScrollView>
 
       <View style={styles.footer}>
-        <View style={styles.dots}>
+        <View style={styles.dots} accessibilityRole="tablist">
           {slides.map((item, at) => (
             <Pressable
               key={item.tag}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`صفحه ${at + 1}`}
               aria-selected={at === index}
               hitSlop={8}

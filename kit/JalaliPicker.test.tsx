@@ -22,7 +22,7 @@ function wrapper({ children }: { children: ReactNode }) {
 // 12 Mehr 1403, a Thursday, in the morning of the phone's own zone.
 const now = new Date(2024, 9, 3, 9, 30);
 const noon = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12);
-const red = '#CB4B52';
+const red = '#B83B43';
 
 beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
@@ -49,16 +49,17 @@ async function open({ value, minimum, maximum }: Settings) {
   return { onChange, close, calls };
 }
 
-const heading = () => screen.getByRole('button', { name: 'انتخاب سال' });
+const heading = () => screen.getByRole('button', { name: /^انتخاب سال، / });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const colour = (name: string, jd: number) =>
-  StyleSheet.flatten(within(screen.getByRole('button', { name })).getByText(fa(jd)).props.style).color;
+  StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(fa(jd)).props.style).color;
 
 // The days of the shown month, by their label's day number.
 function monthDays(month: string) {
   return screen
-    .getAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel))
+    .getAllByRole('radio')
+    .map((cell) => String(cell.props.accessibilityLabel))
     .filter((label) => label.endsWith(` ${month}`))
     .map((label) => Number(digits(label.split(' ')[0])));
 }
@@ -119,9 +120,9 @@ test.each([
   ['a minimum of tomorrow', { value: noon(2024, 10, 3), minimum: noon(2024, 10, 4) }, [13, 30], [1, 12]],
 ])('with %s', async (_, settings: Settings, enabled, disabled) => {
   await open(settings);
-  enabled.forEach((jd) => expect(screen.getByRole('button', { name: `${fa(jd)} مهر ۱۴۰۳` })).toBeEnabled());
+  enabled.forEach((jd) => expect(screen.getByRole('radio', { name: `${fa(jd)} مهر ۱۴۰۳` })).toBeEnabled());
   disabled.forEach((jd) => {
-    const cell = screen.getByRole('button', { name: `${fa(jd)} مهر ۱۴۰۳` });
+    const cell = screen.getByRole('radio', { name: `${fa(jd)} مهر ۱۴۰۳` });
     expect(cell).toBeDisabled();
     expect(cell).toHaveStyle({ opacity: 0.25 });
   });
@@ -129,11 +130,11 @@ test.each([
 
 test('a press on an enabled day reports it at noon and closes; a disabled day does nothing', async () => {
   const { onChange, close, calls } = await open({ value: noon(2024, 10, 3), minimum: noon(2024, 10, 3) });
-  press('۱۱ مهر ۱۴۰۳');
+  choose('۱۱ مهر ۱۴۰۳');
   expect(onChange).not.toHaveBeenCalled();
   expect(close).not.toHaveBeenCalled();
 
-  press('۱۵ مهر ۱۴۰۳');
+  choose('۱۵ مهر ۱۴۰۳');
   expect(calls).toEqual([`change ${noon(2024, 10, 6).toString()}`, 'close']);
   expect(onChange).toHaveBeenCalledWith(noon(2024, 10, 6));
 });
@@ -145,7 +146,7 @@ test('months run past the bounds, with every day disabled there', async () => {
   press('ماه بعد');
   expect(within(heading()).getByText('دی ۱۴۰۳ ⌄')).toBeOnTheScreen();
   monthDays('دی ۱۴۰۳').forEach((jd) =>
-    expect(screen.getByRole('button', { name: `${fa(jd)} دی ۱۴۰۳` })).toBeDisabled(),
+    expect(screen.getByRole('radio', { name: `${fa(jd)} دی ۱۴۰۳` })).toBeDisabled(),
   );
 });
 
@@ -170,9 +171,9 @@ test.each([
   ['an ordinary day', { value: noon(2024, 10, 3) }, '۲۰ مهر ۱۴۰۳', colors.white, false, false],
 ])('%s is drawn as such', async (_, settings: Settings, name, background, selected, disabled) => {
   await open(settings);
-  const cell = screen.getByRole('button', { name });
+  const cell = screen.getByRole('radio', { name });
   expect(cell).toHaveStyle({ backgroundColor: background });
-  (selected ? expect(cell) : expect(cell).not).toBeSelected();
+  (selected ? expect(cell) : expect(cell).not).toBeChecked();
   (disabled ? expect(cell) : expect(cell).not).toBeDisabled();
 });
 
@@ -184,13 +185,13 @@ test.each([
   'the year list %s runs from its highest year down to its lowest',
   async (_, settings: Settings, highest, lowest) => {
     await open(settings);
-    press('انتخاب سال');
+    fireEvent.press(heading());
     const years = screen
-      .getAllByRole('button')
-      .map((button) => String(button.props.accessibilityLabel))
+      .getAllByRole('radio')
+      .map((cell) => String(cell.props.accessibilityLabel))
       .filter((label) => /^[۰-۹]{4}$/.test(label));
     expect(years).toEqual(Array.from({ length: highest - lowest + 1 }, (__, index) => fa(highest - index)));
-    expect(screen.getByRole('button', { name: fa(jalali(settings.value).jy) })).toBeSelected();
+    expect(screen.getByRole('radio', { name: fa(jalali(settings.value).jy) })).toBeChecked();
     expect(screen.queryByRole('button', { name: 'رفتن به امروز' })).toBeNull();
     expect(screen.queryByText('ش')).toBeNull();
   },
@@ -199,14 +200,14 @@ test.each([
 test('a year from the list keeps the shown month and closes the list', async () => {
   await open({ value: noon(2024, 10, 3) });
   press('ماه بعد');
-  press('انتخاب سال');
-  press('۱۳۹۰');
+  fireEvent.press(heading());
+  choose('۱۳۹۰');
   expect(within(heading()).getByText('آبان ۱۳۹۰ ⌄')).toBeOnTheScreen();
   expect(monthDays('آبان ۱۳۹۰')).toHaveLength(30);
   expect(screen.getByText('ش')).toBeOnTheScreen();
 
-  press('انتخاب سال');
-  press('انتخاب سال');
+  fireEvent.press(heading());
+  fireEvent.press(heading());
   expect(screen.getByRole('button', { name: 'رفتن به امروز' })).toBeOnTheScreen();
 });
 
@@ -217,7 +218,7 @@ test('"رفتن به امروز" shows the current month and chooses nothing', a
 
   await act(async () => press('رفتن به امروز'));
   expect(within(heading()).getByText('مهر ۱۴۰۳ ⌄')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: '۱۲ مهر ۱۴۰۳' })).toHaveStyle({ backgroundColor: colors.soft });
+  expect(screen.getByRole('radio', { name: '۱۲ مهر ۱۴۰۳' })).toHaveStyle({ backgroundColor: colors.soft });
   expect(screen.getByText('۱ فروردین ۱۳۷۰')).toBeOnTheScreen();
   expect(onChange).not.toHaveBeenCalled();
   expect(close).not.toHaveBeenCalled();

@@ -63,7 +63,7 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
         <IconButton name="chevron-forward" label="ماه قبل" onPress={() => step(-1)} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="انتخاب سال"
+          accessibilityLabel={`انتخاب سال، ${monthsFa[shown.jm - 1]} ${fa(shown.jy)}`}
           aria-expanded={yearsOpen}
           onPress={() => setYearsOpen((open) => !open)}
           style={styles.yearToggle}
@@ -77,9 +77,9 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
           {years.map((year) => (
             <View key={year} style={styles.yearSlot}>
               <Pressable
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={fa(year)}
-                aria-selected={year === shown.jy}
+                aria-checked={year === shown.jy}
                 onPress={() => {
                   setShown(({ jm }) => ({ jy: year, jm }));
                   setYearsOpen(false);
@@ -111,9 +111,9 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
               return (
                 <View key={jd} style={styles.column}>
                   <Pressable
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={dateLabel(day)}
-                    aria-selected={selected}
+                    aria-checked={selected}
                     aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => pick(day)}
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.brand },
   disabled: { opacity: 0.25 },
   dayText: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  friday: { color: '#CB4B52' },
+  friday: { color: '#B83B43' },
   selectedText: { color: colors.white },
   yearSlot: { width: '25%', padding: 4 },
   year: { minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

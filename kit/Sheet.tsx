@@ -32,6 +32,7 @@ export function Sheet({ visible, close, title, children, onDismiss, animationTyp
       onRequestClose={close}
       onDismiss={onDismiss}
       statusBarTranslucent
+      aria-label={title}
     >
       <View style={styles.root}>
         <Pressable

@@ -59,6 +59,22 @@ function markerButton(id: string, press: () => void): HTMLButtonElement {
   return button;
 }
 
+/**
+ * Neshan's build writes its credits into the map as a logo link whose image has an empty alt,
+ * and an empty placeholder link: the first gets a name, the second leaves the reading order.
+ */
+function nameCredits(target: HTMLElement) {
+  target.querySelectorAll('a').forEach((link) => {
+    if (link.textContent?.trim()) return;
+    if (link.querySelector('img')) {
+      link.setAttribute('aria-label', 'نقشه نشان');
+    } else {
+      link.setAttribute('aria-hidden', 'true');
+      link.tabIndex = -1;
+    }
+  });
+}
+
 function frame(map: OlMap, points: MapPoint[]) {
   const view = map.getView();
   const size = map.getSize();
@@ -106,7 +122,11 @@ export function NeshanView({ apiKey, points, route, userLocation, follow, style,
       return;
     }
     live.current = made;
+    nameCredits(target);
+    const credits = new MutationObserver(() => nameCredits(target));
+    credits.observe(target, { childList: true, subtree: true });
     return () => {
+      credits.disconnect();
       live.current = null;
       made.map.setTarget(undefined);
     };
