@@ -116,6 +116,28 @@ describe('serializePlate', () => {
       }),
     );
   });
+
+  test('any text reads as a plate whose stored text reads back the same', () => {
+    const piece = fc.oneof(
+      fc.constantFrom(iran, 'ايران', ' ', '\t', '\u00a0', '\u200c', '-', '−', ...plateLetters, 'D'),
+      fc.stringMatching(/^[0-9۰-۹٠-٩]{1,5}$/),
+      fc.string({ unit: 'grapheme', maxLength: 3 }),
+    );
+    const plateish = fc.oneof(
+      fc.array(piece, { maxLength: 9 }).map((pieces) => pieces.join('')),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(plateish, (text) => {
+        const first = parsePlate(text);
+        const stored = serializePlate(first);
+        const again = parsePlate(stored);
+        expect(again.kind).toBe(first.kind);
+        expect(parsePlate(serializePlate(again))).toEqual(again);
+        expect(serializePlate(again)).toBe(stored);
+      }),
+    );
+  });
 });
 
 describe('plate editor helpers', () => {

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { storage } from '../platform/storage';
 import { mergeExperience, defaults, noticeKey } from './experience';
 import { experienceStorage, readList } from './experienceStorage';
@@ -23,6 +25,56 @@ test.each<[string, string | null, string[]]>([
   ['the last 500 of 600', JSON.stringify(keys(600)), keys(600).slice(100)],
 ])('a stored read list: %s', (_, text, expected) => {
   expect(readList(text)).toEqual(expected);
+});
+
+describe('reads() of any stored text', () => {
+  const read = async (text: string | null) => {
+    jest.mocked(storage.get).mockResolvedValueOnce(text);
+    return experienceStorage.reads();
+  };
+
+  test('gives a list of at most 500 texts', async () => {
+    const stored = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+      fc.constant(null),
+    );
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const reads = await read(text);
+        expect(Array.isArray(reads)).toBe(true);
+        expect(reads.length).toBeLessThanOrEqual(500);
+        for (const key of reads) expect(typeof key).toBe('string');
+      }),
+    );
+  });
+
+  test('keeps the last 500 texts of a stored list in their order, past anything else in it', async () => {
+    const other = fc.oneof(
+      fc.integer(),
+      fc.constant(null),
+      fc.boolean(),
+      fc.dictionary(fc.string(), fc.string()),
+      fc.array(fc.string()),
+    );
+    const entry = fc.oneof(
+      { weight: 5, arbitrary: fc.string().map((key) => ({ key })) },
+      { weight: 1, arbitrary: other.map((noise) => ({ noise })) },
+    );
+    // Long enough lists that the texts in them pass 500 now and then.
+    const entries = fc.oneof(
+      fc.array(entry, { maxLength: 20 }),
+      fc.array(entry, { minLength: 480, maxLength: 640 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(entries, async (list) => {
+        const texts = list.flatMap((entry) => ('key' in entry ? [entry.key] : []));
+        const stored = JSON.stringify(list.map((entry) => ('key' in entry ? entry.key : entry.noise)));
+        expect(await read(stored)).toEqual(texts.slice(Math.max(0, texts.length - 500)));
+      }),
+      { numRuns: 60 },
+    );
+  });
 });
 
 test('reads() turns a storage failure into an empty list', async () => {

@@ -80,6 +80,48 @@ describe('decodePolyline', () => {
       }),
     );
   });
+
+  test('any text decodes to at most 50000 finite points in range, or fails with its one message', () => {
+    const encodedish = fc.string({ unit: fc.constantFrom('?', '@', '_', '`', '~', '}', '>', '\u007f', 'é') });
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), encodedish), (text) => {
+        let points: Point[];
+        try {
+          points = decodePolyline(text);
+        } catch (error) {
+          expect(error).toEqual(new Error(invalid));
+          return;
+        }
+        expect(points.length).toBeLessThanOrEqual(50000);
+        for (const { latitude, longitude } of points) {
+          expect(Math.abs(latitude)).toBeLessThanOrEqual(90);
+          expect(Math.abs(longitude)).toBeLessThanOrEqual(180);
+        }
+      }),
+    );
+  });
+
+  test('a cut valid line fails, or decodes to the points before the cut', () => {
+    const coordinate = (limit: number) =>
+      fc.integer({ min: -limit * 100000, max: limit * 100000 }).map((n) => n / 100000);
+    const cut = fc
+      .array(fc.tuple(coordinate(90), coordinate(180)), { minLength: 1, maxLength: 20 })
+      .chain((points) => fc.tuple(fc.constant(points), fc.nat({ max: reference.encode(points).length })));
+    fc.assert(
+      fc.property(cut, ([points, at]) => {
+        const text = reference.encode(points);
+        const head = text.slice(0, at);
+        // Where the head ends on a point, it is exactly the encoding of the points before it.
+        const whole = points.findIndex((_, n) => reference.encode(points.slice(0, n + 1)) === head);
+        if (at === 0) expect(decodePolyline(head)).toEqual([]);
+        else if (whole >= 0)
+          expect(decodePolyline(head).map((p) => [p.latitude, p.longitude])).toEqual(
+            points.slice(0, whole + 1),
+          );
+        else expect(() => decodePolyline(head)).toThrow(new Error(invalid));
+      }),
+    );
+  });
 });
 
 describe('distance', () => {

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { openUrl } from '../platform/opener';
 import { newerVersion, openWeb } from './version';
 
@@ -40,6 +42,55 @@ describe('newerVersion', () => {
   });
 });
 
+describe('newerVersion as an order', () => {
+  const group = fc.oneof(
+    fc.stringMatching(/^[0-9]{1,3}$/),
+    fc.constantFrom('0', '00', '9', '10', '99999999999999999999'),
+  );
+  const version = fc.tuple(group, group, group).map((groups) => groups.join('.'));
+  const notVersion = fc
+    .oneof(
+      fc.string(),
+      version.map((v) => `${v}.0`),
+      version.map((v) => `v${v}`),
+      version.map((v) => `${v}-rc1`),
+      version.map((v) => ` ${v}`),
+      version.map((v) => v.replace('.', '..')),
+      version.map((v) => v.replace(/[0-9]/, '۱')),
+    )
+    .filter((text) => !/^[0-9]+\.[0-9]+\.[0-9]+$/.test(text));
+
+  test('is irreflexive, antisymmetric and transitive on versions', () => {
+    fc.assert(
+      fc.property(version, version, version, (a, b, c) => {
+        expect(newerVersion(a, a)).toBe(false);
+        expect(newerVersion(a, b) && newerVersion(b, a)).toBe(false);
+        if (newerVersion(a, b) && newerVersion(b, c)) expect(newerVersion(a, c)).toBe(true);
+      }),
+    );
+  });
+
+  test('orders versions as their groups read as whole numbers', () => {
+    const whole = (v: string) => v.split('.').map(BigInt);
+    fc.assert(
+      fc.property(version, version, (a, b) => {
+        const [x, y] = [whole(a), whole(b)];
+        const at = x.findIndex((n, k) => n !== y[k]);
+        expect(newerVersion(a, b)).toBe(at >= 0 && x[at] > y[at]);
+      }),
+    );
+  });
+
+  test('is false whenever either side is not a version', () => {
+    fc.assert(
+      fc.property(notVersion, version, (bad, good) => {
+        expect(newerVersion(bad, good)).toBe(false);
+        expect(newerVersion(good, bad)).toBe(false);
+      }),
+    );
+  });
+});
+
 describe('openWeb', () => {
   test.each([
     'https://jaydan.ir',
@@ -74,6 +125,28 @@ describe('openWeb', () => {
   ])('refuses %j', async (url) => {
     await expect(openWeb(url)).rejects.toThrow(new Error('لینک معتبر نیست.'));
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('never opens a text that does not begin with the https scheme', async () => {
+    const notHttps = fc
+      .oneof(
+        fc.string(),
+        fc.webUrl().map((url) => url.replace(/^https?:/, 'http:')),
+        fc
+          .tuple(
+            fc.constantFrom('', ' ', '\n', 'x', 'https:/', 'https:', 'http://', 'javascript:', '//'),
+            fc.webUrl(),
+          )
+          .map(([prefix, url]) => `${prefix}${url.replace(/^https?:\/\//, '')}`),
+      )
+      .filter((text) => !/^https:\/\//i.test(text));
+    await fc.assert(
+      fc.asyncProperty(notHttps, async (text) => {
+        opened.mockClear();
+        await expect(openWeb(text)).rejects.toThrow(new Error('لینک معتبر نیست.'));
+        expect(opened).not.toHaveBeenCalled();
+      }),
+    );
   });
 
   test("the opener's failure reaches the caller", async () => {

@@ -99,6 +99,21 @@ export function readBody(req: IncomingMessage, limit = bodyLimit): Promise<Buffe
   });
 }
 
+// No request needs more than a few levels; a deeper body is refused before recursive work on it
+// (JSON.stringify for the idempotency hash) can run out of stack.
+const maxDepth = 32;
+
+function tooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > maxDepth) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The JSON body of a POST: an object, or a 400/422 with a Persian message. */
 export function parseJsonBody(raw: Buffer): Record<string, unknown> {
   const text = raw.toString('utf8').trim();
@@ -112,5 +127,6 @@ export function parseJsonBody(raw: Buffer): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     fail(422, 'بدنه درخواست باید یک شیء JSON باشد.');
   }
+  if (tooDeep(value)) fail(422, 'ساختار بدنه درخواست بیش از حد تودرتو است.');
   return value as Record<string, unknown>;
 }

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { URL as BrowserURL } from 'node:url';
 
 import { openUrl } from '../platform/opener';
@@ -113,6 +114,100 @@ describe.each([
   });
 });
 
+describe('gatewayAllowed on addresses built from pieces', () => {
+  const pieces = {
+    scheme: [
+      'https://',
+      'HTTPS://',
+      'http://',
+      'https:/',
+      'https:',
+      'https:\\\\',
+      '//',
+      'javascript://',
+      ' https://',
+    ],
+    user: ['', 'user@', 'user:secret@', '@', ':@', 'zarinpal.com@', 'zarinpal.com\\@', 'localhost@'],
+    host: [
+      'zarinpal.com',
+      'www.zarinpal.com',
+      'ZarinPal.COM',
+      'parspal.com',
+      'sandbox.api.parspal.com',
+      'localhost',
+      '127.0.0.1',
+      'zarinpal.com.evil.ir',
+      'evilzarinpal.com',
+      'evil.ir',
+      'zarinpal.com.',
+      'z\u0430rinpal.com',
+      'ｚａｒｉｎｐａｌ.com',
+      'zarinpal\u3002com',
+      'zarinpal%2Ecom',
+      'xn--zrinpal-2fg.com',
+      'ZARİNPAL.com',
+      'zarin\u00adpal.com',
+      'zarin\tpal.com',
+      '[::1]',
+      'evil.ir#@zarinpal.com',
+      'evil.ir\\zarinpal.com',
+      'evil.ir?.zarinpal.com',
+      '',
+    ],
+    port: ['', ':443', ':8443', ':', ':99999', ':0x1bb', ': 443'],
+    path: ['', '/', '/pg/StartPay/A1', '?x=1', '#f', '\\@evil.ir/', '/@evil.ir', '/%2e%2e/', ' x', '\n'],
+  };
+  // The first piece of each list is a good one; it comes up often enough that allowed
+  // addresses are common among the variants around them.
+  const from = ([good, ...others]: string[]) =>
+    fc.oneof(
+      { weight: 4, arbitrary: fc.constant(good) },
+      { weight: 4, arbitrary: fc.constantFrom(...others) },
+      { weight: 1, arbitrary: fc.string({ maxLength: 3 }) },
+    );
+  const address = fc
+    .tuple(from(pieces.scheme), from(pieces.user), from(pieces.host), from(pieces.port), from(pieces.path))
+    .map((parts) => parts.join(''));
+
+  // What an opener that splits the authority by hand (as android.net.Uri does) takes for the host.
+  const handHost = (text: string) => {
+    const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(text)?.[1] ?? '';
+    return authority
+      .slice(authority.lastIndexOf('@') + 1)
+      .replace(/:[0-9]*$/, '')
+      .toLowerCase();
+  };
+  const onAllowedHost = (host: string, sandbox: boolean) =>
+    (sandbox && ['localhost', '127.0.0.1'].includes(host)) ||
+    domains.some((domain) => host === domain || host.endsWith(`.${domain}`));
+
+  test.each([
+    ['phone parser', phoneParser],
+    [
+      'Node parser',
+      (text: string) => {
+        try {
+          return new BrowserURL(text);
+        } catch {
+          return null;
+        }
+      },
+    ],
+  ])('an address the %s allows is plain https to an allowed host for every reader', (_, parser) => {
+    fc.assert(
+      fc.property(address, fc.boolean(), (text, sandbox) => {
+        if (!gatewayAllowed(text, domains, sandbox, parser)) return;
+        for (const url of [phoneParser(text), new BrowserURL(text)]) {
+          expect(url).toMatchObject({ protocol: 'https:', username: '', password: '' });
+          expect(onAllowedHost(url!.hostname, sandbox)).toBe(true);
+        }
+        expect(onAllowedHost(handHost(text), sandbox)).toBe(true);
+      }),
+      { numRuns: 3000, seed: 20250310 },
+    );
+  });
+});
+
 describe('openPayment', () => {
   test('hands the address to the opener exactly as received', async () => {
     const text = 'HTTPS://www.ZarinPal.com:443/pg/StartPay/A0001?x=%41';
@@ -129,6 +224,27 @@ describe('openPayment', () => {
   ])('refuses %s and opens nothing', async (_, text) => {
     await expect(openPayment(text)).rejects.toThrow(new Error(refused));
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('opens any text it accepts exactly as given, and nothing else', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.webUrl({ withQueryParameters: true, withFragments: true }),
+          fc.constantFrom('https://zarinpal.com/pg', 'https://www.parspal.com/p?a=%41'),
+        ),
+        async (text) => {
+          opened.mockClear();
+          const outcome = await openPayment(text).then(
+            () => 'opened',
+            (error: Error) => error.message,
+          );
+          expect(opened.mock.calls).toEqual(outcome === 'opened' ? [[text]] : []);
+          if (outcome !== 'opened') expect(outcome).toBe(refused);
+        },
+      ),
+    );
   });
 
   test("the opener's failure reaches the caller", async () => {
