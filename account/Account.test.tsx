@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { api } from '../server/api';
 import { Account } from './Account';
@@ -10,14 +9,6 @@ import { Account } from './Account';
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/alert');
 jest.mock('../platform/keyboard');
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const stored = { mobile: '09121234567', full_name: 'سارا', email: '', birth_date: '1370/01/01' };
 const gets = () =>

@@ -1,20 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import type { PlateKind } from './plate';
 import { PlateField } from './PlateField';
 
 jest.mock('../platform/keyboard');
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const first = () => screen.getByLabelText('بخش اول پلاک');
 const second = () => screen.getByLabelText('بخش دوم پلاک');

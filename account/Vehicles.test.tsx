@@ -1,21 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
 import type { Vehicle } from '../server/records';
 import { Vehicles } from './Vehicles';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/keyboard');
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const carPlate = 'ایران 67 - 349 - ب - 12';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { api } from '../server/api';
 import type { BookingRequest, Offer, ParkingDetail, Vehicle } from '../server/records';
@@ -13,11 +12,6 @@ jest.mock('../platform/keyboard');
 jest.mock('../platform/uuid', () => ({ uuid: jest.fn() }));
 
 const { uuid } = jest.requireMock<{ uuid: jest.Mock }>('../platform/uuid');
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 // Tehran wall-clock times (+03:30 since 2022). At 09:10 on 10 March 2025 in Tehran, Los Angeles is
 // still on the 9th and Kiritimati is in its evening, so a rule read in the phone's zone shows.

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { useAppActive } from '../platform/appActive';
 import { Gallery } from './Gallery';
 
@@ -17,11 +16,6 @@ jest.mock('../platform/video', () => ({
     return null;
   },
 }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const media = [
   { type: 'image', url: 'https://example.test/a.jpg' },

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
 import type { ParkingSummary } from '../server/records';
 import { Market } from './Market';
@@ -10,11 +9,6 @@ jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/keyboard');
 jest.mock('../platform/alert');
 jest.mock('../platform/neshan', () => ({ NeshanView: null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const vanak: ParkingSummary = {
   id: 12,

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { neshanNavigation } from '../platform/neshan';
 import { openUrl } from '../platform/opener';
@@ -13,11 +12,6 @@ jest.mock('../platform/alert');
 jest.mock('../platform/keyboard');
 jest.mock('../platform/opener', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/neshan', () => ({ neshanNavigation: jest.fn() }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const parking: ParkingDetail = { id: 9, name: 'پارکینگ ونک', latitude: '35.700', longitude: 51.4 };
 

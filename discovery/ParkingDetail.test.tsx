@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { openUrl } from '../platform/opener';
 import { api } from '../server/api';
 import type { Offer, ParkingDetail as ParkingRecord } from '../server/records';
@@ -13,11 +12,6 @@ jest.mock('../platform/alert');
 jest.mock('../platform/opener', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/neshan', () => ({ NeshanView: null, neshanNavigation: () => null }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({ pause: jest.fn() }), PlayerView: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const offer = (id: number, booking_type: Offer['booking_type'], extra: Partial<Offer> = {}): Offer => ({
   id,

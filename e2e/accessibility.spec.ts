@@ -1,18 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import {
+  addCar,
+  apiBase,
+  chooseCar,
+  enterCode,
+  hourly,
+  morning,
+  openLogin,
+  openOffer,
+  parkingName,
+  payOnGateway,
+  requestCode,
+  startClocks,
+} from './journey';
 import { openApp, serve } from './service';
-
-// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
-const morning = '2025-03-10T05:40:00Z';
 
 const service = serve({ clock: morning });
 
-const api = '/api/mobile/v1';
-const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
-const parkingName = 'پارکینگ طبقاتی ونک';
 const plate = 'ایران 67 - 349 - ب - 12';
-const payLabel = 'پرداخت امن و تکمیل رزرو';
 const notice = {
   id: 31,
   revision: 1,
@@ -23,9 +30,7 @@ const notice = {
 };
 
 test.beforeEach(async ({ page }) => {
-  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
-  expect(set.ok()).toBe(true);
-  await page.clock.install({ time: new Date(morning) });
+  await startClocks(page, service, morning);
 });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -37,24 +42,14 @@ async function closeSheet(page: Page, title: string) {
   await expect(heading(page, title)).toHaveCount(0);
 }
 
+/** Signs in from the account tab, checking the login at each of its two stages; gives the token. */
 async function signIn(page: Page, mobile: string): Promise<string> {
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+  await openLogin(page);
   await expect(page.getByTestId('login')).toBeVisible();
   await expectAccessible(page, 'login, mobile number');
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  await expect(page.getByLabel(codeLabel)).toBeVisible();
+  await requestCode(page, mobile);
   await expectAccessible(page, 'login, code');
-  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
-    data: { mobile: string; code: string }[];
-  };
-  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
-  const verified = page.waitForResponse((answer) => answer.url().endsWith(`${api}/auth/verify`));
-  await page.getByLabel(codeLabel).fill(code);
-  const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
-  await expect(page.getByTestId('login')).toHaveCount(0);
-  return token;
+  return enterCode(page, service, mobile);
 }
 
 test('the introduction passes the checks', async ({ page }) => {
@@ -97,7 +92,7 @@ test('the market, its sheets, a parking and the information screens pass the che
 
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.73, longitude: 51.445, accuracy: 10 });
-  const routed = page.waitForResponse(`**${api}/directions`);
+  const routed = page.waitForResponse(`**${apiBase}/directions`);
   await page.getByRole('button', { name: 'مسیریابی داخل اپ' }).click();
   await routed;
   await expect(page.getByRole('button', { name: 'محاسبه دوباره مسیر' })).toBeVisible();
@@ -125,11 +120,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   expect(found.ok()).toBe(true);
   await openApp(page, service);
   const token = await signIn(page, mobile);
-  const added = await service.dev.post(`${api}/vehicles`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { vehicle_class: 'car', plate: 'ایران 11 - 365 - ب - 12', model: 'پراید', color: 'سفید' },
-  });
-  expect(added.ok()).toBe(true);
+  await addCar(service, token);
 
   await expect(page.getByRole('button', { name: 'ذخیره مشخصات' })).toBeVisible();
   await expectAccessible(page, 'account, signed in');
@@ -157,16 +148,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   await expect(page.getByTestId('subscription').getByText('پرداخت آنلاینی ثبت نشده است.')).toBeVisible();
   await expectAccessible(page, 'subscription detail');
 
-  await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
-  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
-  const offer = page
-    .getByTestId('parking')
-    .locator('div')
-    .filter({ has: page.getByText('پارک ساعتی خودرو', { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'انتخاب و رزرو' }) })
-    .last();
-  await offer.getByRole('button', { name: 'انتخاب و رزرو' }).click();
-  await expect(page.getByRole('heading', { name: `رزرو ${parkingName}` })).toBeVisible();
+  await openOffer(page, hourly);
   await expectAccessible(page, 'booking');
   await page.getByRole('button', { name: /^ساعت خروج / }).click();
   await expect(page.getByRole('radio', { name: '۱۱:۰۰', exact: true })).toBeVisible();
@@ -174,7 +156,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   await page.getByRole('radio', { name: '۱۱:۰۰', exact: true }).click();
   await expect(page.getByRole('radio', { name: '۱۱:۰۰', exact: true })).toHaveCount(0);
 
-  await page.getByRole('radio', { name: /^پراید/ }).click();
+  await chooseCar(page);
   await page.getByRole('button', { name: 'افزودن به روزهای انتخاب\u200cشده' }).click();
   await page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' }).click();
   await expect(page.getByRole('button', { name: 'تأیید و ثبت رزرو' })).toBeVisible();
@@ -184,11 +166,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
   await expectAccessible(page, 'reservation awaiting payment');
 
-  const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: payLabel }).click();
-  const gateway = await opened;
-  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  await expect(gateway.getByTestId('payment-return')).toBeVisible();
+  const gateway = await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await gateway.close();
   await expectAccessible(page, 'confirmed reservation');

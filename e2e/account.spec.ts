@@ -1,48 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, serve, type Service } from './service';
+import { alerts, codeLabel, openLogin, requestCode, sentCode, signIn } from './journey';
+import { openApp, serve } from './service';
 
 const service = serve();
 
-const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
 const isVerify = (url: string) => url.endsWith('/api/mobile/v1/auth/verify');
 const isCodeRequest = (url: string) => url.endsWith('/api/mobile/v1/auth/request-code');
 
-type OutboxMessage = { mobile: string; code: string };
-
-/** The newest sign-in code the service sent to a number, from its development outbox. */
-async function sentCode(dev: Service['dev'], mobile: string): Promise<string> {
-  const answer = await dev.get('/__dev/outbox');
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: OutboxMessage[] };
-  const message = data.find((entry) => entry.mobile === mobile);
-  expect(message, `a code sent to ${mobile}`).toBeTruthy();
-  return message!.code;
-}
-
-/** Collects the browser dialogs that the app's alerts open, and accepts them. */
-function dialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function requestCode(page: Page, mobile: string) {
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  await expect(page.getByLabel(codeLabel)).toBeVisible();
-}
-
 /** Signs in from the account tab; the app lands on the account screen. */
-async function signIn(page: Page, mobile: string) {
+async function signInToAccount(page: Page, mobile: string) {
   await openApp(page, service);
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
-  await requestCode(page, mobile);
-  await page.getByLabel(codeLabel).fill(await sentCode(service.dev, mobile));
+  await signIn(page, service, mobile);
   await expect(page.getByRole('button', { name: 'ذخیره مشخصات' })).toBeVisible();
 }
 
@@ -70,7 +39,7 @@ test('the code from the SMS signs in, lands on the held target, and no clear tok
   await requestCode(page, mobile);
 
   const verified = page.waitForResponse((answer) => isVerify(answer.url()));
-  await page.getByLabel(codeLabel).pressSequentially(await sentCode(service.dev, mobile));
+  await page.getByLabel(codeLabel).pressSequentially(await sentCode(service, mobile));
   const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
   expect(token.length).toBeGreaterThan(20);
 
@@ -129,15 +98,14 @@ test('a wrong code shows the service message under the cells and is not sent aga
   await page.clock.install();
   const mobile = '09121110002';
   await openApp(page, service);
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+  await openLogin(page);
   await requestCode(page, mobile);
 
   let verifies = 0;
   page.on('request', (sent) => {
     if (isVerify(sent.url())) verifies += 1;
   });
-  const code = await sentCode(service.dev, mobile);
+  const code = await sentCode(service, mobile);
   const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
   await page.getByLabel(codeLabel).pressSequentially(wrong);
   await page.clock.runFor(300);
@@ -164,8 +132,8 @@ test('editing the number returns to the number stage with the typed number kept'
 test('the profile saves a birth date picked in the Jalali picker and shows it after a reload', async ({
   page,
 }) => {
-  const seen = dialogs(page);
-  await signIn(page, '09121110004');
+  const seen = alerts(page);
+  await signInToAccount(page, '09121110004');
 
   await page.getByRole('button', { name: 'انتخاب تاریخ تولد (اختیاری)' }).click();
   await expect(page.getByText('انتخاب تاریخ شمسی')).toBeVisible();
@@ -185,7 +153,7 @@ test('the profile saves a birth date picked in the Jalali picker and shows it af
 test('a car plate typed cell by cell registers a vehicle that lists with the drawn plate', async ({
   page,
 }) => {
-  await signIn(page, '09121110005');
+  await signInToAccount(page, '09121110005');
   await page.getByRole('button', { name: 'خودروهای من' }).click();
   await expect(page.getByTestId('vehicles')).toBeVisible();
   await expect(page.getByText('هنوز وسیله\u200cای ثبت نکرده\u200cاید.')).toBeVisible();
@@ -208,7 +176,7 @@ test('a car plate typed cell by cell registers a vehicle that lists with the dra
 });
 
 test('signing out returns to the market', async ({ page }) => {
-  await signIn(page, '09121110006');
+  await signInToAccount(page, '09121110006');
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page.getByTestId('market')).toBeVisible();
   await page.getByRole('tab', { name: 'حساب من' }).click();

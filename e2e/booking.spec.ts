@@ -1,70 +1,37 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import {
+  addCar,
+  alerts,
+  asUser,
+  chooseCar,
+  morning,
+  openBooking,
+  openOffer,
+  signIn,
+  startClocks,
+  writesTo,
+} from './journey';
 import { openApp, serve } from './service';
 
-// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
-const morning = '2025-03-10T05:40:00Z';
+// The Tehran days of `morning` and the one after it.
 const today = '۲۰ اسفند ۱۴۰۳';
 const tomorrow = '۲۱ اسفند ۱۴۰۳';
 
 const service = serve({ clock: morning });
 
-const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
 const addLabel = 'افزودن به روزهای انتخاب\u200cشده';
-const parkingName = 'پارکینگ طبقاتی ونک';
-const car = { vehicle_class: 'car', plate: 'ایران 11 - 365 - ب - 12', model: 'پراید', color: 'سفید' };
 
 test.beforeEach(async ({ page }) => {
-  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
-  expect(set.ok()).toBe(true);
-  await page.clock.install({ time: new Date(morning) });
+  await startClocks(page, service, morning);
 });
 
 /** Signs in from the account tab, registers a car for the account, and gives the token. */
 async function signInWithCar(page: Page, mobile: string): Promise<string> {
   await openApp(page, service);
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  await expect(page.getByLabel(codeLabel)).toBeVisible();
-
-  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
-    data: { mobile: string; code: string }[];
-  };
-  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
-  const verified = page.waitForResponse((answer) => answer.url().endsWith('/api/mobile/v1/auth/verify'));
-  await page.getByLabel(codeLabel).fill(code);
-  const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
-  await expect(page.getByTestId('login')).toHaveCount(0);
-
-  const added = await service.dev.post('/api/mobile/v1/vehicles', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: car,
-  });
-  expect(added.ok()).toBe(true);
+  const token = await signIn(page, service, mobile);
+  await addCar(service, token);
   return token;
-}
-
-/** From the market to the booking screen of one of the parking's tariffs. */
-async function openBooking(page: Page, offerTitle: string) {
-  await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
-  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
-  const offer = page
-    .getByTestId('parking')
-    .locator('div')
-    .filter({ has: page.getByText(offerTitle, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'انتخاب و رزرو' }) })
-    .last();
-  await offer.getByRole('button', { name: 'انتخاب و رزرو' }).click();
-  await expect(page.getByTestId('booking')).toBeVisible();
-  await expect(page.getByRole('heading', { name: `رزرو ${parkingName}` })).toBeVisible();
-}
-
-async function chooseCar(page: Page) {
-  const choice = page.getByRole('radio', { name: new RegExp(`^${car.model}`) });
-  await choice.click();
-  await expect(choice).toBeChecked();
 }
 
 // A time tile is named by its label and the time it shows.
@@ -98,7 +65,7 @@ async function expectReservationShown(page: Page) {
 
 test('an hourly booking of two days is quoted, sent and opens the new reservation', async ({ page }) => {
   await signInWithCar(page, '09121230001');
-  await openBooking(page, 'پارک ساعتی خودرو');
+  await openOffer(page, 'پارک ساعتی خودرو');
   await expect(page.getByRole('button', { name: today, exact: true })).toBeVisible();
   await expect(timeTile(page, 'ساعت ورود')).toContainText('۰۹:۳۰');
   await expect(timeTile(page, 'ساعت خروج')).toContainText('۱۰:۰۰');
@@ -135,7 +102,7 @@ test('an hourly booking of two days is quoted, sent and opens the new reservatio
 
 test('a daily booking opens on tomorrow in Tehran', async ({ page }) => {
   await signInWithCar(page, '09121230002');
-  await openBooking(page, 'پارک روزانه خودرو');
+  await openOffer(page, 'پارک روزانه خودرو');
   await expect(page.getByRole('button', { name: tomorrow, exact: true })).toBeVisible();
   await chooseCar(page);
   await page.getByRole('button', { name: addLabel }).click();
@@ -146,7 +113,7 @@ test('a daily booking opens on tomorrow in Tehran', async ({ page }) => {
 
 test('a monthly booking keeps one slot: a new number of months replaces it', async ({ page }) => {
   await signInWithCar(page, '09121230003');
-  await openBooking(page, 'اشتراک ماهانه خودرو');
+  await openOffer(page, 'اشتراک ماهانه خودرو');
   await expect(page.getByRole('button', { name: tomorrow, exact: true })).toBeVisible();
   await expect(page.getByLabel('تعداد ماه')).toHaveValue('1');
   await page.getByRole('button', { name: addLabel }).click();
@@ -166,7 +133,6 @@ test('a monthly booking keeps one slot: a new number of months replaces it', asy
 test('removing a slot takes the quote away until it is asked again', async ({ page }) => {
   await signInWithCar(page, '09121230004');
   await openBooking(page, 'پارک ساعتی خودرو');
-  await chooseCar(page);
   await page.getByRole('button', { name: addLabel }).click();
   await pickTime(page, 'ساعت خروج', '۱۱:۰۰');
   await page.getByRole('button', { name: addLabel }).click();
@@ -184,11 +150,7 @@ test('removing a slot takes the quote away until it is asked again', async ({ pa
 
 test('a submission whose answer is lost is sent again with its key and books once', async ({ page }) => {
   const token = await signInWithCar(page, '09121230005');
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const shown = alerts(page);
   let lost = false;
   await page.route('**/api/mobile/v1/reservations', async (route) => {
     if (route.request().method() !== 'POST' || lost) return route.fallback();
@@ -199,24 +161,18 @@ test('a submission whose answer is lost is sent again with its key and books onc
   });
 
   await openBooking(page, 'پارک ساعتی خودرو');
-  await chooseCar(page);
   await page.getByRole('button', { name: addLabel }).click();
   await quoteButton(page).click();
   await submitButton(page).click();
-  await expect.poll(() => alerts.length).toBe(1);
-  expect(alerts[0]).toMatch(/^انجام نشد\n/);
+  await expect.poll(() => shown.length).toBe(1);
+  expect(shown[0]).toMatch(/^انجام نشد\n/);
   await expect(page.getByTestId('booking')).toBeVisible();
 
   await submitButton(page).click();
   await expectReservationShown(page);
 
-  const list = await service.dev.get('/api/mobile/v1/reservations', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(((await list.json()) as { data: unknown[] }).data).toHaveLength(1);
-  const writes = ((await (await service.dev.get('/__dev/writes')).json()) as {
-    data: { method: string; path: string; idempotency_key: string | null; status: number }[];
-  }).data.filter((write) => write.method === 'POST' && write.path.endsWith('/reservations'));
+  expect(await asUser<unknown[]>(service, token, 'reservations')).toHaveLength(1);
+  const writes = await writesTo(service, '/reservations');
   const key = writes.at(-1)?.idempotency_key;
   expect(key).toBeTruthy();
   expect(writes.filter((write) => write.idempotency_key === key).map((write) => write.status)).toEqual([201, 201]);

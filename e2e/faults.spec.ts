@@ -1,11 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alerts, asUser, bookThroughService, car, openBooking, parkingName, passLogin, writesTo } from './journey';
+import {
+  addCar,
+  alerts,
+  asUser,
+  bookThroughService,
+  hourly,
+  morning,
+  openBooking,
+  parkingName,
+  passLogin,
+  payLabel,
+  payOnGateway,
+  signIn,
+  startClocks,
+  writesTo,
+} from './journey';
 import { fronting } from './proxy';
 import { openApp, serve } from './service';
-
-// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
-const morning = '2025-03-10T05:40:00Z';
 
 const service = serve({ clock: morning });
 const proxy = fronting(service);
@@ -14,23 +26,19 @@ const timedOut = 'پاسخ سرور طول کشید. وضعیت رزرو یا پ
 const unreachable = 'اتصال اینترنت و دسترسی به سرور را بررسی کنید.';
 const failedStatus = 'ارتباط با سرور انجام نشد.';
 const signInFirst = 'برای ادامه وارد حساب کاربری شوید.';
-const hourly = 'پارک ساعتی خودرو';
 
 test.beforeEach(async ({ page }) => {
-  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
-  expect(set.ok()).toBe(true);
-  await page.clock.install({ time: new Date(morning) });
+  await startClocks(page, service, morning);
 });
 
 /** The app opened through the proxy, so that each of its API calls passes it. */
 const open = (page: Page) => openApp(page, { url: proxy.url, dev: service.dev });
 
-async function signIn(page: Page, mobile: string): Promise<string> {
+/** Signs in through the proxy and registers a car for the account; gives the token. */
+async function signInWithCar(page: Page, mobile: string): Promise<string> {
   await open(page);
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
-  const token = await passLogin(page, service, mobile);
-  await asUser(service, token, 'vehicles', car);
+  const token = await signIn(page, service, mobile);
+  await addCar(service, token);
   return token;
 }
 
@@ -58,7 +66,7 @@ async function backToForeground(page: Page) {
 }
 
 test('a quote cut off and a submission that times out still book exactly once, under one key', async ({ page }) => {
-  const token = await signIn(page, '09121250001');
+  const token = await signInWithCar(page, '09121250001');
   const shown = alerts(page);
   await composeBooking(page);
 
@@ -91,7 +99,7 @@ test('a quote cut off and a submission that times out still book exactly once, u
 });
 
 test('a checkout whose answer is lost is paid on the retry, with the same key and payment', async ({ page }) => {
-  const token = await signIn(page, '09121250002');
+  const token = await signInWithCar(page, '09121250002');
   const booked = await bookThroughService(service, token, '10:00', '11:00');
   const shown = alerts(page);
   await page.getByRole('tab', { name: 'رزروهای من' }).click();
@@ -99,17 +107,13 @@ test('a checkout whose answer is lost is paid on the retry, with the same key an
   const detail = page.getByTestId('reservation');
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
 
-  const pay = page.getByRole('button', { name: 'پرداخت امن و تکمیل رزرو' });
+  const pay = page.getByRole('button', { name: payLabel });
   proxy.next({ path: /\/checkout$/, method: 'POST', fault: 'drop-answer' });
   await pay.click();
   await expect.poll(() => shown).toEqual([failure(unreachable)]);
   expect(page.context().pages()).toHaveLength(1);
 
-  const opened = page.context().waitForEvent('page');
-  await pay.click();
-  const gateway = await opened;
-  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
-  await expect(gateway.getByTestId('payment-return')).toBeVisible();
+  await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
 
   const [lost, retried] = sent(/\/checkout$/);
@@ -134,7 +138,7 @@ test('a load answered with an error page offers a retry that loads', async ({ pa
 });
 
 test('a quote answered 401 mid-booking resets to the login, whose back leads to the market', async ({ page }) => {
-  await signIn(page, '09121250003');
+  await signInWithCar(page, '09121250003');
   const shown = alerts(page);
   await composeBooking(page);
 
@@ -154,7 +158,7 @@ test('a quote answered 401 mid-booking resets to the login, whose back leads to 
 test('a submission with a token the service revoked resets to the login, and the next login lands on the account', async ({
   page,
 }) => {
-  const token = await signIn(page, '09121250004');
+  const token = await signInWithCar(page, '09121250004');
   const shown = alerts(page);
   await composeBooking(page);
   await quoteButton(page).click();

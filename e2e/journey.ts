@@ -5,28 +5,68 @@ import type { Service } from './service';
 
 export const apiBase = '/api/mobile/v1';
 export const parkingName = 'پارکینگ طبقاتی ونک';
+export const hourly = 'پارک ساعتی خودرو';
 export const car = { vehicle_class: 'car', plate: 'ایران 11 - 365 - ب - 12', model: 'پراید', color: 'سفید' };
+export const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
+export const payLabel = 'پرداخت امن و تکمیل رزرو';
 
-const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
+// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran, for the page and the service alike.
+export const morning = '2025-03-10T05:40:00Z';
 
 export type Write = { method: string; path: string; idempotency_key: string; status: number };
 
-/** Answers the login screen shown now with a code from the service's outbox; gives the token. */
-export async function passLogin(page: Page, service: Service, mobile: string): Promise<string> {
-  await expect(page.getByTestId('login')).toBeVisible();
+/** Sets the service's clock and the page's to the same instant, before the page opens. */
+export async function startClocks(page: Page, service: Service, now: string) {
+  const set = await service.dev.post('/__dev/clock', { data: { now } });
+  expect(set.ok()).toBe(true);
+  await page.clock.install({ time: new Date(now) });
+}
+
+/** The newest sign-in code the service sent to a number, from its development outbox. */
+export async function sentCode(service: Service, mobile: string): Promise<string> {
+  const answer = await service.dev.get('/__dev/outbox');
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: { mobile: string; code: string }[] };
+  // The outbox lists the newest message first.
+  const message = data.find((entry) => entry.mobile === mobile);
+  expect(message, `a code sent to ${mobile}`).toBeTruthy();
+  return message!.code;
+}
+
+/** Types the number on the login screen and asks for a code, up to the code cells. */
+export async function requestCode(page: Page, mobile: string) {
   await page.getByLabel('شماره موبایل').fill(mobile);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
   await expect(page.getByLabel(codeLabel)).toBeVisible();
-  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
-    data: { mobile: string; code: string }[];
-  };
-  // The outbox lists the newest message first.
-  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
+}
+
+/** Types the code the service sent into the cells; gives the token the login was answered with. */
+export async function enterCode(page: Page, service: Service, mobile: string): Promise<string> {
+  const code = await sentCode(service, mobile);
   const verified = page.waitForResponse((answer) => answer.url().endsWith(`${apiBase}/auth/verify`));
   await page.getByLabel(codeLabel).fill(code);
   const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
   await expect(page.getByTestId('login')).toHaveCount(0);
   return token;
+}
+
+/** Answers the login screen shown now with a code from the service's outbox; gives the token. */
+export async function passLogin(page: Page, service: Service, mobile: string): Promise<string> {
+  await expect(page.getByTestId('login')).toBeVisible();
+  await requestCode(page, mobile);
+  return enterCode(page, service, mobile);
+}
+
+/** From the open app to the login, through the account tab. */
+export async function openLogin(page: Page) {
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByRole('button', { name: 'ورود به حساب' }).click();
+}
+
+/** Signs in from the account tab of the open app; gives the token. */
+export async function signIn(page: Page, service: Service, mobile: string): Promise<string> {
+  await openLogin(page);
+  return passLogin(page, service, mobile);
 }
 
 /** Calls the service as the signed-in user, outside the app, to arrange or check a journey. */
@@ -41,6 +81,11 @@ export async function asUser<T>(service: Service, token: string, path: string, d
   return ((await answer.json()) as { data: T }).data;
 }
 
+/** Registers `car` for the user, through the service. */
+export async function addCar(service: Service, token: string) {
+  await asUser(service, token, 'vehicles', car);
+}
+
 export type Booked = { id: number; reservation_code: string; payable_amount: number };
 
 /** A reservation of the hourly tariff for today, made through the service with the user's first vehicle. */
@@ -53,7 +98,7 @@ export async function bookThroughService(service: Service, token: string, start:
   );
   const parking = list.find((item) => item.name === parkingName);
   const detail = await asUser<{ offers: { id: number; title: string }[] }>(service, token, `parkings/${parking?.id}`);
-  const offer = detail.offers.find((item) => item.title === 'پارک ساعتی خودرو');
+  const offer = detail.offers.find((item) => item.title === hourly);
   return asUser<Booked>(
     service,
     token,
@@ -71,10 +116,8 @@ export async function writesTo(service: Service, end: string): Promise<Write[]> 
   );
 }
 
-/** From the market to the booking screen of one of the parking's tariffs, with the car chosen. */
-export async function openBooking(page: Page, offerTitle: string) {
-  await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
-  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
+/** On the parking screen shown now, presses "انتخاب و رزرو" of one of its tariffs. */
+export async function pressOffer(page: Page, offerTitle: string) {
   const offer = page
     .getByTestId('parking')
     .locator('div')
@@ -82,10 +125,42 @@ export async function openBooking(page: Page, offerTitle: string) {
     .filter({ has: page.getByRole('button', { name: 'انتخاب و رزرو' }) })
     .last();
   await offer.getByRole('button', { name: 'انتخاب و رزرو' }).click();
+}
+
+/** From the market to the booking screen of one of the parking's tariffs. */
+export async function openOffer(page: Page, offerTitle: string) {
+  await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
+  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
+  await pressOffer(page, offerTitle);
   await expect(page.getByTestId('booking')).toBeVisible();
+  await expect(page.getByRole('heading', { name: `رزرو ${parkingName}` })).toBeVisible();
+}
+
+/** Chooses `car` on the booking screen. */
+export async function chooseCar(page: Page) {
   const choice = page.getByRole('radio', { name: new RegExp(`^${car.model}`) });
   await choice.click();
   await expect(choice).toBeChecked();
+}
+
+/** From the market to the booking screen of one of the parking's tariffs, with the car chosen. */
+export async function openBooking(page: Page, offerTitle: string) {
+  await openOffer(page, offerTitle);
+  await chooseCar(page);
+}
+
+/**
+ * Presses the pay button; the gateway opens in a tab of its own, where `choice` is pressed.
+ * Waits until that tab has come back to the app's return page.
+ */
+export async function payOnGateway(page: Page, choice: 'پرداخت' | 'انصراف از پرداخت') {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: payLabel }).click();
+  const gateway = await opened;
+  await gateway.getByRole('button', { name: choice, exact: true }).click();
+  await expect(gateway).toHaveURL(/\/payment-return\?/);
+  await expect(gateway.getByTestId('payment-return')).toBeVisible();
+  return gateway;
 }
 
 /** Collects the messages of the page's alerts, accepting each. */

@@ -1,41 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { alerts, apiBase, asUser, morning, signIn, startClocks } from './journey';
 import { openApp, serve } from './service';
-
-// 09:10 on 20 Esfand 1403 (10 March 2025) in Tehran.
-const morning = '2025-03-10T05:40:00Z';
 
 const service = serve({ clock: morning });
 
-const codeLabel = 'کد تأیید پنج\u200cرقمی؛ با وارد کردن رقم پنجم ورود انجام می\u200cشود';
-const api = '/api/mobile/v1';
 const mobile = '09121250001';
 const plate = 'ایران 67 - 349 - ب - 12';
 
 test.beforeEach(async ({ page }) => {
-  const set = await service.dev.post('/__dev/clock', { data: { now: morning } });
-  expect(set.ok()).toBe(true);
-  await page.clock.install({ time: new Date(morning) });
+  await startClocks(page, service, morning);
 });
-
-/** Signs in from the account tab with the code from the service's outbox; gives the token. */
-async function signIn(page: Page): Promise<string> {
-  await openApp(page, service);
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByRole('button', { name: 'ورود به حساب' }).click();
-  await page.getByLabel('شماره موبایل').fill(mobile);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  await expect(page.getByLabel(codeLabel)).toBeVisible();
-  const outbox = (await (await service.dev.get('/__dev/outbox')).json()) as {
-    data: { mobile: string; code: string }[];
-  };
-  const code = outbox.data.find((message) => message.mobile === mobile)?.code ?? '';
-  const verified = page.waitForResponse((answer) => answer.url().endsWith(`${api}/auth/verify`));
-  await page.getByLabel(codeLabel).fill(code);
-  const token = ((await (await verified).json()) as { data: { access_token: string } }).data.access_token;
-  await expect(page.getByTestId('login')).toHaveCount(0);
-  return token;
-}
 
 async function typeCarPlate(page: Page, left: string, middle: string, region: string) {
   await page.getByLabel('بخش اول پلاک').fill(left);
@@ -51,7 +26,7 @@ test('a found subscription is claimed by its plate, renewed for three months and
   const subscription = ((await added.json()) as {
     data: { id: number; subscription_no: string; masked_plate: string };
   }).data;
-  const parking = ((await (await service.dev.get(`${api}/parkings/1`)).json()) as { data: { name: string } }).data;
+  const parking = ((await (await service.dev.get(`${apiBase}/parkings/1`)).json()) as { data: { name: string } }).data;
 
   // The share sheet hands over its text; the stub keeps it where the test can read it.
   await page.addInitScript(() => {
@@ -64,13 +39,10 @@ test('a found subscription is claimed by its plate, renewed for three months and
       },
     });
   });
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const shown = alerts(page);
 
-  const token = await signIn(page);
+  await openApp(page, service);
+  const token = await signIn(page, service, mobile);
   await page.getByRole('tab', { name: 'اشتراک\u200cها' }).click();
   const list = page.getByTestId('subscriptions');
   await expect(list.getByText('اشتراکی به حساب شما متصل نشده است.')).toBeVisible();
@@ -81,7 +53,7 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await expect(claim).toBeDisabled();
   await typeCarPlate(page, '12', '349', '68');
   await claim.click();
-  await expect.poll(() => alerts).toEqual([
+  await expect.poll(() => shown).toEqual([
     'انجام نشد\nپلاک واردشده با پلاک ثبت\u200cشده برای این اشتراک مطابقت ندارد.',
   ]);
   await expect(page.getByLabel('کد ایران پلاک')).toHaveValue('۶۸');
@@ -110,12 +82,12 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await expect(detail.getByText('۳ ماه · ۷٬۵۰۰٬۰۰۰ تومان')).toBeVisible();
   await gateway.close();
 
-  const record = await service.dev.get(`${api}/subscriptions/${subscription.id}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const paid = ((await record.json()) as {
-    data: { payments: { reference_id: string; new_expire_date_shamsi: string }[] };
-  }).data.payments[0];
+  const record = await asUser<{ payments: { reference_id: string; new_expire_date_shamsi: string }[] }>(
+    service,
+    token,
+    `subscriptions/${subscription.id}`,
+  );
+  const paid = record.payments[0];
   expect(paid.reference_id).not.toBe('');
 
   await page.getByRole('button', { name: 'اشتراک\u200cگذاری رسید' }).click();

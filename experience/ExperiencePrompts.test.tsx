@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { defaults } from '../app/experience';
+import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import type { Announcement, Experience } from '../server/records';
@@ -13,11 +12,6 @@ jest.mock('../platform/appInfo', () => ({ installedVersion: () => '1.2.0', confi
 jest.mock('../platform/alert');
 jest.mock('../platform/opener');
 jest.mock('../platform/keyboard');
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const first: Announcement = { id: 7, revision: 1, kind: 'offer', title: 'تخفیف شب یلدا', body: 'بیست درصد کمتر', url: 'https://jaydan.ir/yalda' };
 const second: Announcement = { id: 'news', revision: 2, kind: 'notice', title: 'پارکینگ تازه', body: 'در ونک', url: '' };

@@ -1,23 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { digits } from './format';
 import { fa, jalali } from './jalali';
 import { JalaliPicker } from './JalaliPicker';
+import { wrapper } from './testing';
 
 jest.mock('../platform/keyboard');
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
-}
 
 // 12 Mehr 1403, a Thursday, in the morning of the phone's own zone.
 const now = new Date(2024, 9, 3, 9, 30);

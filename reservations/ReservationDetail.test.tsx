@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import { shareText } from '../platform/share';
@@ -16,11 +15,6 @@ jest.mock('../platform/opener', () => ({ openUrl: jest.fn(() => Promise.resolve(
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/uuid', () => ({ uuid: jest.fn() }));
 jest.mock('../platform/settings', () => ({ gatewayDomains: ['zarinpal.com', 'parspal.com'], devBuild: false }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const gateway = 'https://www.zarinpal.com/pg/StartPay/A0001';
 

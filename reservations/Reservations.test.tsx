@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
 import type { ReservationSummary } from '../server/records';
 import { Reservations } from './Reservations';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 const item = (id: number | string, status: string, code: string): ReservationSummary => ({
   id,

@@ -8,7 +8,7 @@ import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
 import { fonts } from '../kit/fonts';
 import { money, timestamp } from '../kit/format';
-import { Icon } from '../kit/Icon';
+import { IconLine } from '../kit/IconLine';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
@@ -36,10 +36,7 @@ export function Reservations({ epoch, open }: Props) {
           <Card key={idText(item.id)}>
             <Badge>{labels[item.status] ?? item.status}</Badge>
             <Title>{item.parking_name}</Title>
-            <View style={styles.line}>
-              <Icon name="time-outline" size={16} color={colors.muted} />
-              <Text style={styles.lineText}>{timestamp(item.starts_at)}</Text>
-            </View>
+            <IconLine icon="time-outline">{timestamp(item.starts_at)}</IconLine>
             <Plate value={item.plate_snapshot} />
             <Text style={styles.amount}>{money(item.payable_amount)}</Text>
             <Button
@@ -60,15 +57,6 @@ export function Reservations({ epoch, open }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   intro: { gap: 2 },
-  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  lineText: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   amount: {
     fontFamily: fonts.bold,
     fontSize: 18,

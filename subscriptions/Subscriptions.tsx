@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -6,8 +6,7 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
-import { Icon } from '../kit/Icon';
+import { IconLine } from '../kit/IconLine';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
@@ -38,10 +37,7 @@ export function Subscriptions({ epoch, open }: Props) {
             <Badge>{item.status ? (labels[item.status] ?? item.status) : ''}</Badge>
             <Title>{item.parking_name}</Title>
             <Plate value={item.plate} />
-            <View style={styles.line}>
-              <Icon name="calendar-outline" size={16} color={colors.muted} />
-              <Text style={styles.lineText}>{`اعتبار تا ${item.expire_date_shamsi}`}</Text>
-            </View>
+            <IconLine icon="calendar-outline">{`اعتبار تا ${item.expire_date_shamsi}`}</IconLine>
             <Button secondary title="مشاهده و تمدید اشتراک" onPress={() => open(idText(item.id))} />
           </Card>
         ))}
@@ -65,13 +61,4 @@ export function Subscriptions({ epoch, open }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   intro: { gap: 2 },
-  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  lineText: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 14,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
 });
