@@ -8,6 +8,7 @@ import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { Sheet } from '../kit/Sheet';
 import { Copy } from '../kit/Text';
+import { selectOnFocus } from '../platform/selectOnFocus';
 import {
   cellDigits,
   emptyPlate,
@@ -207,7 +208,7 @@ function PlateCell({ ref, label, size, value, onChange, onFull }: CellProps) {
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={size}
-      selectTextOnFocus
+      {...selectOnFocus}
       accessibilityLabel={label}
       style={[plateGlyph, styles.cell, { width: size * 17 }]}
     />
