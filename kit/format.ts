@@ -12,7 +12,8 @@ function persianNumber(value: number): string {
   const sign = value < 0 ? '\u200e\u2212' : '';
   const size = Math.abs(value);
   if (size === Infinity) return `${sign}∞`;
-  const [whole, fraction] = threePlaces(size);
+  // Whole amounts, nearly all of them, need no rounding.
+  const [whole, fraction] = Number.isSafeInteger(size) ? [String(size), ''] : threePlaces(size);
   const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '٬');
   return sign + fa(fraction ? `${grouped}٫${fraction}` : grouped);
 }
