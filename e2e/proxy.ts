@@ -53,7 +53,7 @@ function collect(stream: IncomingMessage): Promise<Buffer> {
 }
 
 /**
- * Starts a fault-injecting HTTPS proxy on loopback in front of the spec file's service.
+ * Starts a fault-injecting HTTPS proxy on loopback in front of the journey file's service.
  * Faults are set from the test itself; the proxy forgets them and its log before each test.
  */
 export function fronting(service: Service): Proxy {

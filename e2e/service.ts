@@ -18,7 +18,7 @@ export type Service = {
 };
 
 /**
- * Starts the local service for the spec file that calls it: its own port, a fresh database
+ * Starts the local service for the journey file that calls it: its own port, a fresh database
  * and seeded data, stopped when the file is done.
  */
 export function serve(options: ServiceOptions = {}): Service {
