@@ -20,7 +20,14 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // The machine has no network: keep Chromium from calling home at every start.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

@@ -113,9 +113,11 @@ test('a 401 anywhere resets the stack to [market, login]', async () => {
 
 test('an answer to the configuration request of an older epoch is dropped', async () => {
   const answers: ((value: unknown) => void)[] = [];
-  jest.mocked(api).mockImplementation((path: string) =>
-    path === 'config' ? new Promise((resolve) => answers.push(resolve)) : Promise.resolve([]),
-  );
+  jest
+    .mocked(api)
+    .mockImplementation((path: string) =>
+      path === 'config' ? new Promise((resolve) => answers.push(resolve)) : Promise.resolve([]),
+    );
   await start();
   const foreground = jest.mocked(onForeground).mock.calls.at(-1)![0];
   await act(async () => foreground());

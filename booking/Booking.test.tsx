@@ -41,9 +41,27 @@ const monthly: Offer = {
   rules_text: 'جای پارک ثابت به ازای یک پلاک.',
 };
 
-const pride: Vehicle = { id: 5, vehicle_class: 'car', model: 'پراید', color: 'سفید', plate_display: 'ایران 11 - 365 - ب - 12' };
-const peugeot: Vehicle = { id: 6, vehicle_class: 'car', model: 'پژو ۲۰۶', color: 'نقره\u200cای', plate_display: 'ایران 22 - 444 - ج - 33' };
-const honda: Vehicle = { id: 9, vehicle_class: 'motorcycle', model: 'هوندا', color: 'قرمز', plate_display: '12345 - 678 ایران' };
+const pride: Vehicle = {
+  id: 5,
+  vehicle_class: 'car',
+  model: 'پراید',
+  color: 'سفید',
+  plate_display: 'ایران 11 - 365 - ب - 12',
+};
+const peugeot: Vehicle = {
+  id: 6,
+  vehicle_class: 'car',
+  model: 'پژو ۲۰۶',
+  color: 'نقره\u200cای',
+  plate_display: 'ایران 22 - 444 - ج - 33',
+};
+const honda: Vehicle = {
+  id: 9,
+  vehicle_class: 'motorcycle',
+  model: 'هوندا',
+  color: 'قرمز',
+  plate_display: '12345 - 678 ایران',
+};
 
 const fakeApi = jest.mocked(api);
 const reservation = { id: 88, status: 'pending_payment' };
@@ -80,7 +98,8 @@ async function show(offer: Offer, parking: ParkingDetail = office) {
 const settle = () => act(async () => {});
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
-const radio = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
+const radio = (name: string | RegExp) =>
+  act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 // A time tile is named by its label and the time it shows.
 const tileName = (label: string) => new RegExp(`^${label}( [۰-۹]{2}:[۰-۹]{2})?$`);
 const tile = (label: string) => within(button(tileName(label)));
@@ -104,7 +123,9 @@ async function pickDay(from: string, label: string) {
 }
 
 const sent = (path: string) =>
-  fakeApi.mock.calls.filter(([called]) => called === path).map(([, body, key]) => ({ body: body as BookingRequest, key }));
+  fakeApi.mock.calls
+    .filter(([called]) => called === path)
+    .map(([, body, key]) => ({ body: body as BookingRequest, key }));
 
 test('an hourly booking opens on Tehran\u2019s today with the shortest allowed period and only Tehran\u2019s future times', async () => {
   await show(hourly);
@@ -185,7 +206,9 @@ test('only vehicles of the offer\u2019s class are offered; none leaves the empty
   expect(screen.getAllByText('وسیله از نوع خودرو اضافه کنید.')).toHaveLength(1);
   await addSlot();
   expect(button('بررسی ظرفیت و محاسبه مبلغ')).toBeDisabled();
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'افزودن یا مدیریت خودروها' }).at(-1)!));
+  await act(async () =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'افزودن یا مدیریت خودروها' }).at(-1)!),
+  );
   expect(vehicles).toHaveBeenCalledTimes(1);
 });
 
@@ -199,10 +222,16 @@ test('a slot ending at midnight is listed with 24:00 and quoted, then booked, wi
   expect(screen.getByText(`${today} ۲۲:۰۰ تا ۲۴:۰۰`)).toBeOnTheScreen();
 
   await askQuote();
-  const request = { offer_id: 31, vehicle_id: '5', slots: [{ date: '2025-03-10', start: '22:00', end: '2025-03-11 00:00' }] };
+  const request = {
+    offer_id: 31,
+    vehicle_id: '5',
+    slots: [{ date: '2025-03-10', start: '22:00', end: '2025-03-11 00:00' }],
+  };
   expect(sent('reservations/quote')).toEqual([{ body: request, key: undefined }]);
   expect(screen.getByRole('header', { name: '۷۰٬۰۰۰ تومان' })).toBeOnTheScreen();
-  expect(screen.getByText('تعداد واحد: 2 · ظرفیت تا ثبت رزرو قطعی نگه داشته نمی\u200cشود.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('تعداد واحد: 2 · ظرفیت تا ثبت رزرو قطعی نگه داشته نمی\u200cشود.'),
+  ).toBeOnTheScreen();
 
   await submit();
   expect(sent('reservations')).toEqual([{ body: request, key: 'key-3' }]);
@@ -259,9 +288,14 @@ test('a failed submission keeps its key for the retry; a changed booking is sent
   await radio(/^پراید/);
   await addSlot();
   await askQuote();
-  fakeApi.mockRejectedValueOnce(new Error('پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.'));
+  fakeApi.mockRejectedValueOnce(
+    new Error('پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.'),
+  );
   await submit();
-  expect(failure()).toEqual(['انجام نشد', 'پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.']);
+  expect(failure()).toEqual([
+    'انجام نشد',
+    'پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.',
+  ]);
   expect(done).not.toHaveBeenCalled();
   expect(quoteShown()).toBe(true);
 
@@ -292,7 +326,36 @@ test('the same slot twice and the thirty-second slot are refused and change noth
   expect(screen.getAllByRole('button', { name: 'حذف این بازه' })).toHaveLength(1);
 
   // 09:30 may end at any half hour from 10:00 to 24:00: 29 slots, then two more from 10:00.
-  const ends = ['۱۰:۳۰', '۱۱:۰۰', '۱۱:۳۰', '۱۲:۰۰', '۱۲:۳۰', '۱۳:۰۰', '۱۳:۳۰', '۱۴:۰۰', '۱۴:۳۰', '۱۵:۰۰', '۱۵:۳۰', '۱۶:۰۰', '۱۶:۳۰', '۱۷:۰۰', '۱۷:۳۰', '۱۸:۰۰', '۱۸:۳۰', '۱۹:۰۰', '۱۹:۳۰', '۲۰:۰۰', '۲۰:۳۰', '۲۱:۰۰', '۲۱:۳۰', '۲۲:۰۰', '۲۲:۳۰', '۲۳:۰۰', '۲۳:۳۰', '۲۴:۰۰'];
+  const ends = [
+    '۱۰:۳۰',
+    '۱۱:۰۰',
+    '۱۱:۳۰',
+    '۱۲:۰۰',
+    '۱۲:۳۰',
+    '۱۳:۰۰',
+    '۱۳:۳۰',
+    '۱۴:۰۰',
+    '۱۴:۳۰',
+    '۱۵:۰۰',
+    '۱۵:۳۰',
+    '۱۶:۰۰',
+    '۱۶:۳۰',
+    '۱۷:۰۰',
+    '۱۷:۳۰',
+    '۱۸:۰۰',
+    '۱۸:۳۰',
+    '۱۹:۰۰',
+    '۱۹:۳۰',
+    '۲۰:۰۰',
+    '۲۰:۳۰',
+    '۲۱:۰۰',
+    '۲۱:۳۰',
+    '۲۲:۰۰',
+    '۲۲:۳۰',
+    '۲۳:۰۰',
+    '۲۳:۳۰',
+    '۲۴:۰۰',
+  ];
   for (const end of ends) {
     await pickTime('ساعت خروج', end);
     await addSlot();

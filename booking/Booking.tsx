@@ -208,7 +208,11 @@ export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
                 accessibilityLabel={`${vehicle.model} · ${vehicle.color} · ${vehicle.plate_display}`}
                 aria-checked={checked}
                 onPress={() => chooseVehicle(vehicle)}
-                style={({ pressed }) => [styles.vehicle, checked && styles.chosenVehicle, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.vehicle,
+                  checked && styles.chosenVehicle,
+                  pressed && styles.pressed,
+                ]}
               >
                 <View style={styles.vehicleHead}>
                   <Text style={styles.vehicleName}>{`${vehicle.model} · ${vehicle.color}`}</Text>
@@ -278,7 +282,12 @@ export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
           ) : null}
 
           {monthly ? (
-            <Field label="تعداد ماه" keyboardType="number-pad" value={monthsText} onChangeText={setMonthsText} />
+            <Field
+              label="تعداد ماه"
+              keyboardType="number-pad"
+              value={monthsText}
+              onChangeText={setMonthsText}
+            />
           ) : null}
 
           <Button
@@ -319,7 +328,9 @@ export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
               {`تعداد واحد: ${shownQuote.units_count} · ظرفیت تا ثبت رزرو قطعی نگه داشته نمی\u200cشود.`}
             </Copy>
             <Copy muted>
-              {'با ثبت رزرو، قوانین تعرفه را می\u200cپذیرید. در مرحله بعد مهلت پرداخت و جزئیات رزرو نمایش داده می\u200cشود.'}
+              {
+                'با ثبت رزرو، قوانین تعرفه را می\u200cپذیرید. در مرحله بعد مهلت پرداخت و جزئیات رزرو نمایش داده می\u200cشود.'
+              }
             </Copy>
             <Button title="تأیید و ثبت رزرو" onPress={submit} />
           </View>

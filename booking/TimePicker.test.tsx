@@ -12,7 +12,14 @@ async function show(value: string, options: string[]) {
   const onChange = jest.fn((time: string) => calls.push(`change ${time}`));
   const close = jest.fn(() => calls.push('close'));
   const picker = (shown: string) => (
-    <TimePicker title="انتخاب ساعت خروج" value={shown} options={options} visible close={close} onChange={onChange} />
+    <TimePicker
+      title="انتخاب ساعت خروج"
+      value={shown}
+      options={options}
+      visible
+      close={close}
+      onChange={onChange}
+    />
   );
   const view = render(picker(value), { wrapper });
   await act(async () => {});
@@ -57,9 +64,9 @@ test('with a single option both steps are disabled and confirming reports it', a
 test('a press in the grid reports that time and closes; only the shown time is checked', async () => {
   const { calls } = await show('23:00', evening);
   expect(screen.getAllByRole('radio')).toHaveLength(4);
-  expect(screen.getAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel)).toEqual([
-    '۲۳:۰۰',
-  ]);
+  expect(
+    screen.getAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel),
+  ).toEqual(['۲۳:۰۰']);
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: '۲۳:۳۰' })));
   expect(calls).toEqual(['change 23:30', 'close']);
 });
@@ -75,7 +82,9 @@ test('the note about 24:00 shows only while 24:00 is the shown time', async () =
 test('no options show the header line and the message only', async () => {
   await show('10:00', []);
   expect(screen.getByText('زمان ایران · فاصله گزینه\u200cها نیم ساعت است')).toBeOnTheScreen();
-  expect(screen.getByText('برای این روز ساعت مجازی باقی نمانده است. روز دیگری را انتخاب کن.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('برای این روز ساعت مجازی باقی نمانده است. روز دیگری را انتخاب کن.'),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'تأیید ساعت' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'نیم ساعت بعد' })).toBeNull();
   expect(screen.queryAllByRole('radio')).toHaveLength(0);

@@ -74,7 +74,11 @@ export function TimePicker({ title, value, options, visible, close, onChange }: 
                   accessibilityLabel={fa(time)}
                   aria-checked={checked}
                   onPress={() => choose(time)}
-                  style={({ pressed }) => [styles.option, checked && styles.checked, pressed && styles.pressed]}
+                  style={({ pressed }) => [
+                    styles.option,
+                    checked && styles.checked,
+                    pressed && styles.pressed,
+                  ]}
                 >
                   <Text style={[styles.optionText, checked && styles.checkedText]}>{fa(time)}</Text>
                 </Pressable>

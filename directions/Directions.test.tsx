@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { onAppStateChange } from '../platform/appLifecycle';
-import { currentPosition, requestPermission, servicesEnabled, watchPosition, type Fix } from '../platform/location';
+import {
+  currentPosition,
+  requestPermission,
+  servicesEnabled,
+  watchPosition,
+  type Fix,
+} from '../platform/location';
 import { openSettings } from '../platform/opener';
 import { speak, stop, voices } from '../platform/speech';
 import { api } from '../server/api';
@@ -70,9 +76,27 @@ const route: Route = {
       distance: { value: 2400 },
       duration: { value: 90 },
       steps: [
-        { instruction: '<b>به سمت شرق</b>&nbsp;در خیابان انقلاب حرکت کنید', name: 'خیابان انقلاب', distance: { value: 904 }, polyline: encode([A, B]), start_location: A },
-        { instruction: 'مستقیم&nbsp;در خیابان انقلاب ادامه دهید', name: 'خیابان انقلاب', distance: { value: 903 }, polyline: encode([B, C]), start_location: B },
-        { instruction: third, name: 'خیابان ولیعصر', distance: { value: 1112 }, polyline: encode([C, P]), start_location: C },
+        {
+          instruction: '<b>به سمت شرق</b>&nbsp;در خیابان انقلاب حرکت کنید',
+          name: 'خیابان انقلاب',
+          distance: { value: 904 },
+          polyline: encode([A, B]),
+          start_location: A,
+        },
+        {
+          instruction: 'مستقیم&nbsp;در خیابان انقلاب ادامه دهید',
+          name: 'خیابان انقلاب',
+          distance: { value: 903 },
+          polyline: encode([B, C]),
+          start_location: B,
+        },
+        {
+          instruction: third,
+          name: 'خیابان ولیعصر',
+          distance: { value: 1112 },
+          polyline: encode([C, P]),
+          start_location: C,
+        },
         { instruction: arrivalStep, name: 'پارکینگ آزادی', start_location: P },
       ],
     },
@@ -87,7 +111,12 @@ const otherRoute: Route = {
       distance: { value: 1800 },
       duration: { value: 20 },
       steps: [
-        { instruction: fresh, distance: { value: 600 }, polyline: encode([[35.69, 51.41], C]), start_location: [35.69, 51.41] },
+        {
+          instruction: fresh,
+          distance: { value: 600 },
+          polyline: encode([[35.69, 51.41], C]),
+          start_location: [35.69, 51.41],
+        },
         { instruction: third, distance: { value: 1112 }, polyline: encode([C, P]), start_location: C },
       ],
     },
@@ -101,7 +130,8 @@ function fix(latitude: number, longitude: number, accuracy: number | null = 10):
 }
 
 /** A fix `metres` south of the first street, halfway along the first step. */
-const southOf = (metres: number, accuracy: number | null = 10) => fix(35.7 - metres / metresPerDegree, 51.405, accuracy);
+const southOf = (metres: number, accuracy: number | null = 10) =>
+  fix(35.7 - metres / metresPerDegree, 51.405, accuracy);
 const onSecond = fix(35.7, 51.415);
 
 let routeAnswers: Deferred<Route>[];
@@ -109,7 +139,8 @@ let firstFix: Deferred<Fix>;
 
 const directionsCalls = () => jest.mocked(api).mock.calls.filter(([path]) => path === 'directions');
 const watched = (fixed: Fix) => act(async () => jest.mocked(watchPosition).mock.calls.at(-1)![1](fixed));
-const appState = (active: boolean) => act(async () => jest.mocked(onAppStateChange).mock.calls.at(-1)![0](active));
+const appState = (active: boolean) =>
+  act(async () => jest.mocked(onAppStateChange).mock.calls.at(-1)![0](active));
 // Not awaited inside: "تلاش دوباره" runs a whole start, which waits for a fix.
 const press = (name: string) =>
   act(async () => {
@@ -156,7 +187,10 @@ afterEach(() => {
 test('without a first fix in 20 s the screen says so, while the watch it started keeps running', async () => {
   render(<Directions parking={parking} epoch={0} />);
   await act(async () => {});
-  expect(watchPosition).toHaveBeenCalledWith({ distanceInterval: 8, timeInterval: 3000 }, expect.any(Function));
+  expect(watchPosition).toHaveBeenCalledWith(
+    { distanceInterval: 8, timeInterval: 3000 },
+    expect.any(Function),
+  );
 
   await later(19999);
   expect(screen.queryByText('موقعیت دقیق پیدا نشد. در فضای باز دوباره تلاش کن.')).toBeNull();
@@ -177,7 +211,18 @@ test.each([
   await act(async () => firstFix.resolve(fix(35.7, 51.4, accuracy)));
   if (asks) {
     expect(directionsCalls()).toEqual([
-      ['directions', { parking_id: 7, latitude: 35.7, longitude: 51.4, accuracy, altitude: null, heading: null, speed: null }],
+      [
+        'directions',
+        {
+          parking_id: 7,
+          latitude: 35.7,
+          longitude: 51.4,
+          accuracy,
+          altitude: null,
+          heading: null,
+          speed: null,
+        },
+      ],
     ]);
   } else {
     expect(directionsCalls()).toHaveLength(0);
@@ -188,29 +233,42 @@ test.each([
 });
 
 test.each([
-  { status: 'denied', servicesOn: true, message: 'برای مسیر گرفتن از موقعیت فعلی، دسترسی موقعیت را فعال کن.', settings: true },
-  { status: 'granted', servicesOn: false, message: 'مکان\u200cیابی گوشی خاموش است. آن را روشن کن و دوباره تلاش کن.', settings: false },
-])('permission $status with services on $servicesOn starts no watch', async ({ status, servicesOn, message, settings }) => {
-  jest.mocked(requestPermission).mockResolvedValue(status);
-  jest.mocked(servicesEnabled).mockResolvedValue(servicesOn);
-  render(<Directions parking={parking} epoch={0} />);
-  await act(async () => {});
+  {
+    status: 'denied',
+    servicesOn: true,
+    message: 'برای مسیر گرفتن از موقعیت فعلی، دسترسی موقعیت را فعال کن.',
+    settings: true,
+  },
+  {
+    status: 'granted',
+    servicesOn: false,
+    message: 'مکان\u200cیابی گوشی خاموش است. آن را روشن کن و دوباره تلاش کن.',
+    settings: false,
+  },
+])(
+  'permission $status with services on $servicesOn starts no watch',
+  async ({ status, servicesOn, message, settings }) => {
+    jest.mocked(requestPermission).mockResolvedValue(status);
+    jest.mocked(servicesEnabled).mockResolvedValue(servicesOn);
+    render(<Directions parking={parking} epoch={0} />);
+    await act(async () => {});
 
-  expect(screen.getByText(message)).toBeOnTheScreen();
-  expect(watchPosition).not.toHaveBeenCalled();
-  expect(screen.queryByRole('button', { name: 'تنظیمات دسترسی موقعیت' }) !== null).toBe(settings);
-  if (settings) {
-    await press('تنظیمات دسترسی موقعیت');
-    expect(openSettings).toHaveBeenCalledTimes(1);
-  }
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(watchPosition).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'تنظیمات دسترسی موقعیت' }) !== null).toBe(settings);
+    if (settings) {
+      await press('تنظیمات دسترسی موقعیت');
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    }
 
-  // Once allowed, "تلاش دوباره" starts over and the message goes.
-  jest.mocked(requestPermission).mockResolvedValue('granted');
-  jest.mocked(servicesEnabled).mockResolvedValue(true);
-  await press('تلاش دوباره');
-  expect(screen.queryByText(message)).toBeNull();
-  expect(watchPosition).toHaveBeenCalledTimes(1);
-});
+    // Once allowed, "تلاش دوباره" starts over and the message goes.
+    jest.mocked(requestPermission).mockResolvedValue('granted');
+    jest.mocked(servicesEnabled).mockResolvedValue(true);
+    await press('تلاش دوباره');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('the route shows its summary and steps; the headline and current tile follow the fixes until arrival', async () => {
   await guided();
@@ -240,23 +298,29 @@ test.each([
   { accuracy: 70.5, metres: 10, arrives: false },
   { accuracy: null, metres: 0, arrives: false },
   { accuracy: 10, metres: 35.1, arrives: false },
-])('a fix $metres m from the parking with accuracy $accuracy arrives: $arrives', async ({ accuracy, metres, arrives }) => {
-  await guided();
-  await watched(fix(P[0] - metres / metresPerDegree, P[1], accuracy));
-  expect(screen.queryByRole('header', { name: 'به محدوده پارکینگ رسیدی' }) !== null).toBe(arrives);
-});
+])(
+  'a fix $metres m from the parking with accuracy $accuracy arrives: $arrives',
+  async ({ accuracy, metres, arrives }) => {
+    await guided();
+    await watched(fix(P[0] - metres / metresPerDegree, P[1], accuracy));
+    expect(screen.queryByRole('header', { name: 'به محدوده پارکینگ رسیدی' }) !== null).toBe(arrives);
+  },
+);
 
 test.each([
   { accuracy: 10, metres: 70, reroutes: true },
   { accuracy: 10, metres: 60, reroutes: false },
   { accuracy: 50, metres: 95, reroutes: false },
   { accuracy: 50, metres: 110, reroutes: true },
-])('three fixes $metres m off the route with accuracy $accuracy ask again: $reroutes', async ({ accuracy, metres, reroutes }) => {
-  await guided();
-  await later(31000);
-  for (let i = 0; i < 3; i++) await watched(southOf(metres, accuracy));
-  expect(directionsCalls()).toHaveLength(reroutes ? 2 : 1);
-});
+])(
+  'three fixes $metres m off the route with accuracy $accuracy ask again: $reroutes',
+  async ({ accuracy, metres, reroutes }) => {
+    await guided();
+    await later(31000);
+    for (let i = 0; i < 3; i++) await watched(southOf(metres, accuracy));
+    expect(directionsCalls()).toHaveLength(reroutes ? 2 : 1);
+  },
+);
 
 test('off the route, a new route is asked for once 30 s have passed, and never twice at a time', async () => {
   await guided();

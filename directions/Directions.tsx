@@ -12,7 +12,13 @@ import { fa } from '../kit/jalali';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { onAppStateChange } from '../platform/appLifecycle';
-import { currentPosition, requestPermission, servicesEnabled, watchPosition, type Fix } from '../platform/location';
+import {
+  currentPosition,
+  requestPermission,
+  servicesEnabled,
+  watchPosition,
+  type Fix,
+} from '../platform/location';
 import { openSettings } from '../platform/opener';
 import { speak, stop, voices } from '../platform/speech';
 import { api } from '../server/api';
@@ -38,7 +44,8 @@ const arrivedText = 'به محدوده پارکینگ رسیدی';
 const failureText = (failure: unknown, fallback: string) =>
   failure instanceof Error && failure.message ? failure.message : fallback;
 
-const stepsOf = (route: Route | undefined): RouteStep[] => (route?.legs ?? []).flatMap((leg) => leg.steps ?? []);
+const stepsOf = (route: Route | undefined): RouteStep[] =>
+  (route?.legs ?? []).flatMap((leg) => leg.steps ?? []);
 
 export function Directions({ parking, epoch }: Props) {
   const [position, setPosition] = useState<Fix>();
@@ -93,7 +100,8 @@ export function Directions({ parking, epoch }: Props) {
       setStepIndex(0);
       setArrived(false);
     } catch (failure) {
-      if (open.current && generation === routeGeneration.current) setMessage(failureText(failure, 'مسیر دریافت نشد.'));
+      if (open.current && generation === routeGeneration.current)
+        setMessage(failureText(failure, 'مسیر دریافت نشد.'));
     } finally {
       if (generation === routeGeneration.current) {
         inFlight.current = false;
@@ -329,11 +337,15 @@ export function Directions({ parking, epoch }: Props) {
                 <Card key={index}>
                   <View style={styles.step} testID={currentStep ? 'directions-current-step' : undefined}>
                     <View style={[styles.stepTile, currentStep && styles.currentTile]}>
-                      <Text style={[styles.stepNumber, currentStep && styles.currentNumber]}>{fa(index + 1)}</Text>
+                      <Text style={[styles.stepNumber, currentStep && styles.currentNumber]}>
+                        {fa(index + 1)}
+                      </Text>
                     </View>
                     <View style={styles.stepText}>
                       <Copy>{instructionText(step.instruction)}</Copy>
-                      <Copy muted>{typeof metres === 'number' ? `${fa(metres)} متر` : (step.name ?? '')}</Copy>
+                      <Copy muted>
+                        {typeof metres === 'number' ? `${fa(metres)} متر` : (step.name ?? '')}
+                      </Copy>
                     </View>
                   </View>
                 </Card>

@@ -92,7 +92,9 @@ test('the background pauses the video and coming back resumes nothing; a picture
   act(() => fireEvent.press(screen.getAllByRole('button', { name: 'بزرگ\u200cنمایی تصویر پارکینگ' })[1]));
   expect(screen.getByText('تصویر پارکینگ')).toBeOnTheScreen();
   const pictures = screen.UNSAFE_getAllByProps({ resizeMode: 'contain' });
-  expect(new Set(pictures.map((picture) => picture.props.source.uri))).toEqual(new Set(['https://example.test/b.jpg']));
+  expect(new Set(pictures.map((picture) => picture.props.source.uri))).toEqual(
+    new Set(['https://example.test/b.jpg']),
+  );
   fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
   expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
 });

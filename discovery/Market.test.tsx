@@ -46,8 +46,7 @@ async function show(props: Partial<Parameters<typeof Market>[0]> = {}) {
 }
 
 // The first match: for "بستن" that is the sheet's backdrop.
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
+const press = (name: string) => act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
 const choose = (name: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 const sheetShown = () => screen.queryByText('جای پارک را مطابق نیازت انتخاب کن.') !== null;
 

@@ -108,7 +108,12 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   const header = (
     <View style={styles.header}>
-      <LinearGradient colors={['#1D4ED8', '#2563EB', '#0B2752']} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={marketStyles.hero}>
+      <LinearGradient
+        colors={['#1D4ED8', '#2563EB', '#0B2752']}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={marketStyles.hero}
+      >
         <View style={marketStyles.heroCircle} />
         <View style={marketStyles.heroCircleSmall} />
         <View style={marketStyles.heroKicker}>

@@ -81,7 +81,11 @@ test('without internal there is no in-app choice; Google Maps gets its link on t
 });
 
 test.each([
-  ['the native module is absent', () => null, 'برای مسیریابی نشان، نسخه نصب\u200cشده اپ را به\u200cروز کنید.'],
+  [
+    'the native module is absent',
+    () => null,
+    'برای مسیریابی نشان، نسخه نصب\u200cشده اپ را به\u200cروز کنید.',
+  ],
   [
     'the Neshan application refuses',
     () => async () => false,

@@ -10,20 +10,18 @@ import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import type { ParkingDetail } from '../server/records';
 import { marketStyles } from './marketStyles';
-import {
-  baladLink,
-  destination,
-  googleMapsLink,
-  openNeshan,
-  wazeLink,
-  type Destination,
-} from './navigation';
+import { baladLink, destination, googleMapsLink, openNeshan, wazeLink, type Destination } from './navigation';
 
 type Props = { parking: ParkingDetail; internal?: (parking: ParkingDetail) => void };
 
 type Action = () => unknown;
 
-type Navigator = { label: string; colour: string; glyph: IconName; go: (place: Destination) => Promise<void> };
+type Navigator = {
+  label: string;
+  colour: string;
+  glyph: IconName;
+  go: (place: Destination) => Promise<void>;
+};
 
 const navigators: Navigator[] = [
   {
@@ -34,7 +32,12 @@ const navigators: Navigator[] = [
   },
   { label: 'بلد', colour: '#1D9C74', glyph: 'location-outline', go: (place) => openUrl(baladLink(place)) },
   { label: 'ویز', colour: '#238BBD', glyph: 'car-sport-outline', go: (place) => openUrl(wazeLink(place)) },
-  { label: 'گوگل مپ', colour: '#CB6B23', glyph: 'map-outline', go: (place) => openUrl(googleMapsLink(place)) },
+  {
+    label: 'گوگل مپ',
+    colour: '#CB6B23',
+    glyph: 'map-outline',
+    go: (place) => openUrl(googleMapsLink(place)),
+  },
 ];
 
 export function Navigation({ parking, internal }: Props) {

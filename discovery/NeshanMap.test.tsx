@@ -25,9 +25,7 @@ const fetchConfig = jest.mocked(api);
 const tehran = { id: 4, latitude: '35.7', longitude: '51.4' };
 
 function answers(...keys: (string | null)[]) {
-  keys.forEach((key) =>
-    fetchConfig.mockResolvedValueOnce(key === null ? {} : { map: { android_key: key } }),
-  );
+  keys.forEach((key) => fetchConfig.mockResolvedValueOnce(key === null ? {} : { map: { android_key: key } }));
 }
 
 beforeEach(() => {
@@ -43,9 +41,24 @@ async function show(props: Partial<Parameters<typeof NeshanMap>[0]> = {}) {
 }
 
 test.each([
-  ['no parking has a position, even with the map off', [{ id: 1, latitude: null, longitude: 51 }], null, 'موقعیت نقشه\u200cای برای این پارکینگ\u200cها ثبت نشده است.'],
-  ['the answer has no map', [tehran], null, 'نقشه نشان هنوز توسط مدیریت فعال نشده است. نشانی و گزینه\u200cهای مسیریابی در دسترس\u200cاند.'],
-  ['the key is empty', [tehran], '', 'نقشه نشان هنوز توسط مدیریت فعال نشده است. نشانی و گزینه\u200cهای مسیریابی در دسترس\u200cاند.'],
+  [
+    'no parking has a position, even with the map off',
+    [{ id: 1, latitude: null, longitude: 51 }],
+    null,
+    'موقعیت نقشه\u200cای برای این پارکینگ\u200cها ثبت نشده است.',
+  ],
+  [
+    'the answer has no map',
+    [tehran],
+    null,
+    'نقشه نشان هنوز توسط مدیریت فعال نشده است. نشانی و گزینه\u200cهای مسیریابی در دسترس\u200cاند.',
+  ],
+  [
+    'the key is empty',
+    [tehran],
+    '',
+    'نقشه نشان هنوز توسط مدیریت فعال نشده است. نشانی و گزینه\u200cهای مسیریابی در دسترس\u200cاند.',
+  ],
 ])('when %s, the map is replaced by its explanation', async (_, parkings, key, text) => {
   answers(key);
   await show({ parkings });
@@ -92,7 +105,9 @@ test('after a map error the retry makes a new view at once and another when the 
   expect(mounts).toHaveLength(1);
 
   act(() => mockView.latest?.onMapError());
-  expect(screen.getByText('نمایش نقشه نشان ممکن نشد. اتصال اینترنت یا مجوز نقشه را بررسی کنید.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('نمایش نقشه نشان ممکن نشد. اتصال اینترنت یا مجوز نقشه را بررسی کنید.'),
+  ).toBeOnTheScreen();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره برای نقشه' })));
   // The key already received serves the new view while the configuration is asked for again.

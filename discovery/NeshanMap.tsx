@@ -28,7 +28,15 @@ const noRoute: MapPoint[] = [];
 
 const failed = 'نمایش نقشه نشان ممکن نشد. اتصال اینترنت یا مجوز نقشه را بررسی کنید.';
 
-export function NeshanMap({ parkings, open, epoch, route = noRoute, userLocation, follow = false, height = 320 }: Props) {
+export function NeshanMap({
+  parkings,
+  open,
+  epoch,
+  route = noRoute,
+  userLocation,
+  follow = false,
+  height = 320,
+}: Props) {
   const config = useRemote(() => api<Configuration>('config'), epoch);
   const [mapError, setMapError] = useState('');
   const [retries, setRetries] = useState(0);

@@ -47,7 +47,10 @@ const button = (name: string) => screen.getByRole('button', { name });
 const offers = () => screen.getAllByRole('button', { name: 'انتخاب و رزرو' });
 
 async function show(parking: ParkingRecord) {
-  jest.mocked(api).mockReset().mockImplementation(async (path: string) => (path === 'config' ? {} : parking));
+  jest
+    .mocked(api)
+    .mockReset()
+    .mockImplementation(async (path: string) => (path === 'config' ? {} : parking));
   const book = jest.fn();
   render(<ParkingDetail id="5" epoch={0} internal={jest.fn()} book={book} />, { wrapper });
   await act(async () => {});
@@ -95,7 +98,9 @@ test.each([
   ['booking off', { booking_enabled: 0 }, [false, false, false], true],
 ])('with %s the tariff buttons are enabled as the flags say', async (_, change, enabled, notice) => {
   const book = await show({ ...record, ...change });
-  offers().forEach((target, index) => (enabled[index] ? expect(target).toBeEnabled() : expect(target).toBeDisabled()));
+  offers().forEach((target, index) =>
+    enabled[index] ? expect(target).toBeEnabled() : expect(target).toBeDisabled(),
+  );
   expect(screen.queryByText('رزرو آنلاین این پارکینگ فعلاً فعال نیست.') !== null).toBe(notice);
   await act(async () => offers().forEach((target) => fireEvent.press(target)));
   const booked = book.mock.calls.map(([, chosen]) => chosen.id);

@@ -29,7 +29,8 @@ export function amenityItems(features: readonly string[] | null | undefined): Am
     const known = amenities[feature];
     const key = `${index}:${feature}`;
     if (known) return [{ key, ...known }];
-    if (arabicScript.test(feature)) return [{ key, label: feature, glyph: 'checkmark-circle-outline' as const }];
+    if (arabicScript.test(feature))
+      return [{ key, label: feature, glyph: 'checkmark-circle-outline' as const }];
     return [];
   });
 }

@@ -58,8 +58,13 @@ test('the introduction passes the checks', async ({ page }) => {
   await expectAccessible(page, 'onboarding');
 });
 
-test('the market, its sheets, a parking and the information screens pass the checks', async ({ page, context }) => {
-  const configured = await service.dev.post('/__dev/config', { data: { experience: { announcements: [notice] } } });
+test('the market, its sheets, a parking and the information screens pass the checks', async ({
+  page,
+  context,
+}) => {
+  const configured = await service.dev.post('/__dev/config', {
+    data: { experience: { announcements: [notice] } },
+  });
   expect(configured.ok()).toBe(true);
   await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
   await page.goto(service.url);
@@ -79,7 +84,10 @@ test('the market, its sheets, a parking and the information screens pass the che
   await expectAccessible(page, 'market map');
   await page.getByRole('button', { name: 'نمایش فهرست' }).click();
 
-  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
+  await page
+    .getByRole('button', { name: `مشاهده ${parkingName}` })
+    .first()
+    .click();
   await expect(page.getByTestId('parking')).toBeVisible();
   await expect(page.getByRole('button', { name: 'انتخاب و رزرو' }).first()).toBeVisible();
   await expectAccessible(page, 'parking detail');

@@ -96,7 +96,9 @@ test('an hourly booking of two days is quoted, sent and opens the new reservatio
     { date: '2025-03-10', start: '10:00', end: '12:00' },
     { date: '2025-03-11', start: '08:00', end: '09:00' },
   ]);
-  expect(request.headers()['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(request.headers()['idempotency-key']).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   await expectReservationShown(page);
 });
 
@@ -175,5 +177,7 @@ test('a submission whose answer is lost is sent again with its key and books onc
   const writes = await writesTo(service, '/reservations');
   const key = writes.at(-1)?.idempotency_key;
   expect(key).toBeTruthy();
-  expect(writes.filter((write) => write.idempotency_key === key).map((write) => write.status)).toEqual([201, 201]);
+  expect(writes.filter((write) => write.idempotency_key === key).map((write) => write.status)).toEqual([
+    201, 201,
+  ]);
 });

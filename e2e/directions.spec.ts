@@ -12,7 +12,8 @@ const parkingAt: Point = { latitude: 35.7574, longitude: 51.4097 };
 // South-east of the parking, about four kilometres away by road.
 const startAt: Point = { latitude: 35.73, longitude: 51.445 };
 
-const isRouteRequest = (url: string, method: string) => method === 'POST' && url.endsWith('/api/mobile/v1/directions');
+const isRouteRequest = (url: string, method: string) =>
+  method === 'POST' && url.endsWith('/api/mobile/v1/directions');
 
 async function openDirections(page: Page) {
   await openApp(page, service);
@@ -71,7 +72,11 @@ test('the screen follows the drive step by step, asks once for a new route off i
   const overview = route.overview_polyline;
   const line = decodePolyline(typeof overview === 'string' ? overview : (overview?.points ?? ''));
   expect(line[0].latitude).toBeCloseTo(startAt.latitude, 4);
-  expect(routeBodies[0]).toMatchObject({ latitude: startAt.latitude, longitude: startAt.longitude, accuracy: 10 });
+  expect(routeBodies[0]).toMatchObject({
+    latitude: startAt.latitude,
+    longitude: startAt.longitude,
+    accuracy: 10,
+  });
 
   await watchInPage(page);
   const view = page.getByTestId('directions');

@@ -31,7 +31,9 @@ async function withReviews(): Promise<ParkingDetail> {
   throw new Error('the seeded service has no parking with reviews, media and offers');
 }
 
-test('a search with blanks around Persian text is sent trimmed and encoded and lists the matches', async ({ page }) => {
+test('a search with blanks around Persian text is sent trimmed and encoded and lists the matches', async ({
+  page,
+}) => {
   await openApp(page, service);
   await expect(page.getByTestId('market')).toBeVisible();
   await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
@@ -41,10 +43,15 @@ test('a search with blanks around Persian text is sent trimmed and encoded and l
   await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
   expect((await sent).url()).toContain(`/parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`);
 
-  const matches = await fromService<ParkingSummary[]>(service, `parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`);
+  const matches = await fromService<ParkingSummary[]>(
+    service,
+    `parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`,
+  );
   expect(matches.length).toBeGreaterThan(0);
   await expect(page.getByRole('heading', { name: 'نتایج «ونک»' })).toBeVisible();
-  await expect(page.getByText(`${matches.length.toLocaleString('fa-IR')} پارکینگ برای انتخاب شما`)).toBeVisible();
+  await expect(
+    page.getByText(`${matches.length.toLocaleString('fa-IR')} پارکینگ برای انتخاب شما`),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: `مشاهده ${matches[0].name}` })).toBeVisible();
 });
 
@@ -60,7 +67,10 @@ test('filters apply only on "نمایش نتیجه\u200cها" and are dropped by
   await page.getByRole('radio', { name: 'ماهانه' }).click();
   await page.getByRole('radio', { name: 'فقط رزرو آنلاین' }).click();
   // The backdrop fills the window behind the panel: press it above the panel.
-  await page.getByRole('button', { name: 'بستن' }).first().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByRole('button', { name: 'بستن' })
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('جای پارک را مطابق نیازت انتخاب کن.')).toBeHidden();
 
   await page.getByRole('button', { name: 'فیلتر پارکینگ\u200cها' }).click();
@@ -75,7 +85,9 @@ test('filters apply only on "نمایش نتیجه\u200cها" and are dropped by
   await expect(page.getByText(/پارکینگ · فیلتر فعال$/)).toBeVisible();
 });
 
-test('the map shows one marker per listed parking with a position, and a marker opens its parking', async ({ page }) => {
+test('the map shows one marker per listed parking with a position, and a marker opens its parking', async ({
+  page,
+}) => {
   const list = await fromService<ParkingSummary[]>(service, 'parkings?q=&type=&bookable=0');
   const placed = list.filter((parking) => parking.latitude !== null && parking.longitude !== null);
   expect(placed.length).toBeGreaterThan(0);
@@ -93,7 +105,9 @@ test('the map shows one marker per listed parking with a position, and a marker 
   await expect(page.getByRole('heading', { name: placed[0].name, exact: true })).toBeVisible();
 });
 
-test('the detail shows the gallery, amenities, hours, offers and reviews of the seeded record', async ({ page }) => {
+test('the detail shows the gallery, amenities, hours, offers and reviews of the seeded record', async ({
+  page,
+}) => {
   const parking = await withReviews();
   await openApp(page, service);
   await openParking(page, parking.name);
@@ -148,7 +162,11 @@ test('signed out, "انتخاب و رزرو" leads to the login with the booking
   await openApp(page, service);
   await openParking(page, parking.name);
 
-  await page.getByRole('button', { name: 'انتخاب و رزرو' }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+  await page
+    .getByRole('button', { name: 'انتخاب و رزرو' })
+    .and(page.locator(':not([aria-disabled="true"])'))
+    .first()
+    .click();
   await expect(page.getByTestId('login')).toBeVisible();
   // [market, parking, login]: back leads to the parking, then to the market.
   await page.getByRole('button', { name: 'بازگشت' }).click();

@@ -31,7 +31,10 @@ async function configure(experience: object) {
 
 function withUpdate(announcements: object[]) {
   return {
-    updates: { android: { version: '1.3.0', url: 'https://jaydan.example/app.apk' }, ios: { version: '', url: '' } },
+    updates: {
+      android: { version: '1.3.0', url: 'https://jaydan.example/app.apk' },
+      ios: { version: '', url: '' },
+    },
     release_notes: 'پرداخت سریع\u200cتر و نقشه تازه.',
     announcements,
   };
@@ -66,11 +69,15 @@ async function openUnread(page: Page) {
 
 const sheetTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-test('a fresh browser sees the introduction; swipes and dots move it, and skipping ends it for good', async ({ page }) => {
+test('a fresh browser sees the introduction; swipes and dots move it, and skipping ends it for good', async ({
+  page,
+}) => {
   await page.goto(service.url);
   const onboarding = page.getByTestId('onboarding');
   await expect(onboarding).toBeVisible();
-  await expect(page.getByRole('tab', { name: /^(پارکینگ\u200cها|رزروهای من|اشتراک\u200cها|حساب من)$/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('tab', { name: /^(پارکینگ\u200cها|رزروهای من|اشتراک\u200cها|حساب من)$/ }),
+  ).toHaveCount(0);
   const dot = (n: number) => page.getByRole('tab', { name: `صفحه ${n}` });
   await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
 
@@ -96,7 +103,9 @@ test('a fresh browser sees the introduction; swipes and dots move it, and skippi
   await expect(onboarding).toHaveCount(0);
 });
 
-test('the sheet offers the update, then each announcement; a read mark survives a reload', async ({ page }) => {
+test('the sheet offers the update, then each announcement; a read mark survives a reload', async ({
+  page,
+}) => {
   await configure(withUpdate([yalda, vanak]));
   await openUnread(page);
 
@@ -138,7 +147,9 @@ test('"مشاهده جزئیات" opens the link once the sheet has gone and kee
   expect(await openings(page)).toHaveLength(1);
 });
 
-test('another tab hides the sheet without putting it off, and the market brings it back', async ({ page }) => {
+test('another tab hides the sheet without putting it off, and the market brings it back', async ({
+  page,
+}) => {
   await configure({ announcements: [yalda, vanak] });
   await openUnread(page);
   await expect(sheetTitle(page, yalda.title)).toBeVisible();
@@ -158,7 +169,12 @@ test('the support screen shows the configured contacts and the about screen repl
 }) => {
   await configure({
     announcements: [],
-    support: { phone: '+98 21 8800 1234', email: 'help@jaydan.example', hours: 'شنبه تا پنجشنبه ۸ تا ۲۰', website: '' },
+    support: {
+      phone: '+98 21 8800 1234',
+      email: 'help@jaydan.example',
+      hours: 'شنبه تا پنجشنبه ۸ تا ۲۰',
+      website: '',
+    },
   });
   await openApp(page, service);
   await page.getByRole('tab', { name: 'حساب من' }).click();
@@ -168,7 +184,9 @@ test('the support screen shows the configured contacts and the about screen repl
   await expect(page.getByText('شنبه تا پنجشنبه ۸ تا ۲۰')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تماس با پشتیبانی · +98 21 8800 1234' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ارسال ایمیل به پشتیبانی' })).toBeVisible();
-  await expect(page.getByText('راه\u200cهای تماس پس از ثبت توسط مدیریت در اینجا نمایش داده می\u200cشوند.')).toHaveCount(0);
+  await expect(
+    page.getByText('راه\u200cهای تماس پس از ثبت توسط مدیریت در اینجا نمایش داده می\u200cشوند.'),
+  ).toHaveCount(0);
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'درباره جایدان' }).click();

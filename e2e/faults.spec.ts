@@ -50,7 +50,8 @@ async function composeBooking(page: Page) {
 const quoteButton = (page: Page) => page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' });
 const submitButton = (page: Page) => page.getByRole('button', { name: 'تأیید و ثبت رزرو' });
 const failure = (message: string) => `انجام نشد\n${message}`;
-const sent = (path: RegExp) => proxy.log.filter((request) => request.method === 'POST' && path.test(request.path));
+const sent = (path: RegExp) =>
+  proxy.log.filter((request) => request.method === 'POST' && path.test(request.path));
 
 /** The page goes to the background and comes back, as when the user switches apps. */
 async function backToForeground(page: Page) {
@@ -65,7 +66,9 @@ async function backToForeground(page: Page) {
   });
 }
 
-test('a quote cut off and a submission that times out still book exactly once, under one key', async ({ page }) => {
+test('a quote cut off and a submission that times out still book exactly once, under one key', async ({
+  page,
+}) => {
   const token = await signInWithCar(page, '09121250001');
   const shown = alerts(page);
   await composeBooking(page);
@@ -92,13 +95,17 @@ test('a quote cut off and a submission that times out still book exactly once, u
   expect(submissions.map((request) => request.fault)).toEqual(['hold', '']);
   expect(submissions[0].key).toMatch(/^[0-9a-f-]{36}$/);
   expect(submissions[1].key).toBe(submissions[0].key);
-  const written = (await writesTo(service, '/reservations')).filter((write) => write.idempotency_key === submissions[0].key);
+  const written = (await writesTo(service, '/reservations')).filter(
+    (write) => write.idempotency_key === submissions[0].key,
+  );
   expect(written.map((write) => write.status)).toEqual([201, 201]);
   expect(await asUser<unknown[]>(service, token, 'reservations')).toHaveLength(1);
   expect(await writesTo(service, '/reservations/quote')).toHaveLength(1);
 });
 
-test('a checkout whose answer is lost is paid on the retry, with the same key and payment', async ({ page }) => {
+test('a checkout whose answer is lost is paid on the retry, with the same key and payment', async ({
+  page,
+}) => {
   const token = await signInWithCar(page, '09121250002');
   const booked = await bookThroughService(service, token, '10:00', '11:00');
   const shown = alerts(page);
@@ -120,10 +127,15 @@ test('a checkout whose answer is lost is paid on the retry, with the same key an
   expect(retried.key).toBe(lost.key);
   // The retry was answered with the payment that the lost answer had opened, not a second one.
   expect(retried.answer).toBe(lost.answer);
-  const { payment_url: paymentUrl } = (JSON.parse(lost.answer ?? '{}') as { data: { payment_url: string } }).data;
-  const gatewayPages = proxy.log.filter((request) => request.method === 'GET' && request.path.startsWith('/sandbox-gateway/'));
+  const { payment_url: paymentUrl } = (JSON.parse(lost.answer ?? '{}') as { data: { payment_url: string } })
+    .data;
+  const gatewayPages = proxy.log.filter(
+    (request) => request.method === 'GET' && request.path.startsWith('/sandbox-gateway/'),
+  );
   expect(gatewayPages.map((request) => request.path)).toEqual([new URL(paymentUrl).pathname]);
-  expect((await writesTo(service, `/reservations/${booked.id}/checkout`)).map((write) => write.status)).toEqual([201, 201]);
+  expect(
+    (await writesTo(service, `/reservations/${booked.id}/checkout`)).map((write) => write.status),
+  ).toEqual([201, 201]);
   expect(await writesTo(service, '/sandbox-gateway/:token')).toHaveLength(1);
 });
 
@@ -137,7 +149,9 @@ test('a load answered with an error page offers a retry that loads', async ({ pa
   await expect(market.getByText(failedStatus, { exact: true })).toHaveCount(0);
 });
 
-test('a quote answered 401 mid-booking resets to the login, whose back leads to the market', async ({ page }) => {
+test('a quote answered 401 mid-booking resets to the login, whose back leads to the market', async ({
+  page,
+}) => {
   await signInWithCar(page, '09121250003');
   const shown = alerts(page);
   await composeBooking(page);
@@ -187,7 +201,9 @@ test('with the service unreachable at start the app still opens, and a return to
   const market = page.getByTestId('market');
   await expect(market.getByText(unreachable, { exact: true })).toBeVisible();
   await expect(market.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
-  expect(proxy.log.some((request) => request.path.endsWith('/config') && request.fault === 'down')).toBe(true);
+  expect(proxy.log.some((request) => request.path.endsWith('/config') && request.fault === 'down')).toBe(
+    true,
+  );
 
   proxy.up();
   await backToForeground(page);

@@ -70,7 +70,13 @@ export async function signIn(page: Page, service: Service, mobile: string): Prom
 }
 
 /** Calls the service as the signed-in user, outside the app, to arrange or check a journey. */
-export async function asUser<T>(service: Service, token: string, path: string, data?: unknown, key?: string): Promise<T> {
+export async function asUser<T>(
+  service: Service,
+  token: string,
+  path: string,
+  data?: unknown,
+  key?: string,
+): Promise<T> {
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   if (key) headers['Idempotency-Key'] = key;
   const answer =
@@ -89,7 +95,12 @@ export async function addCar(service: Service, token: string) {
 export type Booked = { id: number; reservation_code: string; payable_amount: number };
 
 /** A reservation of the hourly tariff for today, made through the service with the user's first vehicle. */
-export async function bookThroughService(service: Service, token: string, start: string, end: string): Promise<Booked> {
+export async function bookThroughService(
+  service: Service,
+  token: string,
+  start: string,
+  end: string,
+): Promise<Booked> {
   const vehicles = await asUser<{ id: number }[]>(service, token, 'vehicles');
   const list = await asUser<{ id: number; name: string }[]>(
     service,
@@ -97,7 +108,11 @@ export async function bookThroughService(service: Service, token: string, start:
     `parkings?q=${encodeURIComponent('ونک')}&type=&bookable=0`,
   );
   const parking = list.find((item) => item.name === parkingName);
-  const detail = await asUser<{ offers: { id: number; title: string }[] }>(service, token, `parkings/${parking?.id}`);
+  const detail = await asUser<{ offers: { id: number; title: string }[] }>(
+    service,
+    token,
+    `parkings/${parking?.id}`,
+  );
   const offer = detail.offers.find((item) => item.title === hourly);
   return asUser<Booked>(
     service,
@@ -130,7 +145,10 @@ export async function pressOffer(page: Page, offerTitle: string) {
 /** From the market to the booking screen of one of the parking's tariffs. */
 export async function openOffer(page: Page, offerTitle: string) {
   await page.getByRole('tab', { name: 'پارکینگ\u200cها' }).click();
-  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).first().click();
+  await page
+    .getByRole('button', { name: `مشاهده ${parkingName}` })
+    .first()
+    .click();
   await pressOffer(page, offerTitle);
   await expect(page.getByTestId('booking')).toBeVisible();
   await expect(page.getByRole('heading', { name: `رزرو ${parkingName}` })).toBeVisible();

@@ -30,7 +30,10 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   await openApp(page, service);
   await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill('ونک');
   await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
-  await page.getByRole('button', { name: `مشاهده ${parkingName}`, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: `مشاهده ${parkingName}`, exact: true })
+    .first()
+    .click();
   await expect(page.getByTestId('parking')).toBeVisible();
   await pressOffer(page, hourly);
 
@@ -79,7 +82,10 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
     {},
     crypto.randomUUID(),
   );
-  const paid = await service.dev.post(new URL(checkout.payment_url).pathname, { form: { outcome: 'pay' }, maxRedirects: 0 });
+  const paid = await service.dev.post(new URL(checkout.payment_url).pathname, {
+    form: { outcome: 'pay' },
+    maxRedirects: 0,
+  });
   expect(paid.status()).toBe(303);
 
   await page.getByRole('tab', { name: 'رزروهای من' }).click();
@@ -115,7 +121,8 @@ test('a payment refused on the gateway leaves the reservation payable, and payin
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
 
   const reloaded = page.waitForResponse(
-    (answer) => answer.request().method() === 'GET' && answer.url().endsWith(`${apiBase}/reservations/${booked.id}`),
+    (answer) =>
+      answer.request().method() === 'GET' && answer.url().endsWith(`${apiBase}/reservations/${booked.id}`),
   );
   const gateway = await payOnGateway(page, 'انصراف از پرداخت');
   await reloaded;
@@ -123,7 +130,9 @@ test('a payment refused on the gateway leaves the reservation payable, and payin
   await expect(page.getByRole('button', { name: payLabel })).toBeEnabled();
   await gateway.close();
 
-  const again = page.waitForResponse((answer) => answer.url().endsWith(`${apiBase}/reservations/${booked.id}/checkout`));
+  const again = page.waitForResponse((answer) =>
+    answer.url().endsWith(`${apiBase}/reservations/${booked.id}/checkout`),
+  );
   const second = page.context().waitForEvent('page');
   await page.getByRole('button', { name: payLabel }).click();
   await again;
@@ -132,6 +141,8 @@ test('a payment refused on the gateway leaves the reservation payable, and payin
   const checkoutPath = `${apiBase}/reservations/${booked.id}/checkout`;
   const writes = await writesTo(service, checkoutPath);
   expect(writes.map((write) => write.path)).toEqual([checkoutPath, checkoutPath]);
-  expect(writes[0].idempotency_key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(writes[0].idempotency_key).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   expect(writes[1].idempotency_key).toBe(writes[0].idempotency_key);
 });

@@ -80,19 +80,23 @@ export function fronting(service: Service): Proxy {
     const { port } = new URL(service.url);
     return new Promise((done, failed) => {
       const out = request(
-        { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers, rejectUnauthorized: false },
+        {
+          host: '127.0.0.1',
+          port,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+          rejectUnauthorized: false,
+        },
         (answer) => {
-          collect(answer).then(
-            (content) => {
-              const headers: OutgoingHttpHeaders = { ...answer.headers };
-              delete headers.connection;
-              delete headers['keep-alive'];
-              delete headers['transfer-encoding'];
-              headers['content-length'] = content.length;
-              done({ status: answer.statusCode ?? 502, headers, body: content });
-            },
-            failed,
-          );
+          collect(answer).then((content) => {
+            const headers: OutgoingHttpHeaders = { ...answer.headers };
+            delete headers.connection;
+            delete headers['keep-alive'];
+            delete headers['transfer-encoding'];
+            headers['content-length'] = content.length;
+            done({ status: answer.statusCode ?? 502, headers, body: content });
+          }, failed);
         },
       );
       out.on('error', failed);
@@ -156,7 +160,10 @@ export function fronting(service: Service): Proxy {
   }
 
   test.beforeAll(async () => {
-    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048, algorithm: 'sha256' });
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      algorithm: 'sha256',
+    });
     server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
       pass(req, res).catch(() => req.socket.destroy());
     });

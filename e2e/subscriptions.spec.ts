@@ -23,10 +23,14 @@ test('a found subscription is claimed by its plate, renewed for three months and
 }) => {
   const added = await service.dev.post('/__dev/subscriptions', { data: { mobile, plate, parking_id: 1 } });
   expect(added.ok()).toBe(true);
-  const subscription = ((await added.json()) as {
-    data: { id: number; subscription_no: string; masked_plate: string };
-  }).data;
-  const parking = ((await (await service.dev.get(`${apiBase}/parkings/1`)).json()) as { data: { name: string } }).data;
+  const subscription = (
+    (await added.json()) as {
+      data: { id: number; subscription_no: string; masked_plate: string };
+    }
+  ).data;
+  const parking = (
+    (await (await service.dev.get(`${apiBase}/parkings/1`)).json()) as { data: { name: string } }
+  ).data;
 
   // The share sheet hands over its text; the stub keeps it where the test can read it.
   await page.addInitScript(() => {
@@ -47,15 +51,17 @@ test('a found subscription is claimed by its plate, renewed for three months and
   const list = page.getByTestId('subscriptions');
   await expect(list.getByText('اشتراکی به حساب شما متصل نشده است.')).toBeVisible();
   await expect(list.getByText('اشتراک\u200cهای پیدا\u200cشده')).toBeVisible();
-  await expect(list.getByText(`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`)).toBeVisible();
+  await expect(
+    list.getByText(`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`),
+  ).toBeVisible();
 
   const claim = page.getByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' });
   await expect(claim).toBeDisabled();
   await typeCarPlate(page, '12', '349', '68');
   await claim.click();
-  await expect.poll(() => shown).toEqual([
-    'انجام نشد\nپلاک واردشده با پلاک ثبت\u200cشده برای این اشتراک مطابقت ندارد.',
-  ]);
+  await expect
+    .poll(() => shown)
+    .toEqual(['انجام نشد\nپلاک واردشده با پلاک ثبت\u200cشده برای این اشتراک مطابقت ندارد.']);
   await expect(page.getByLabel('کد ایران پلاک')).toHaveValue('۶۸');
 
   await page.getByLabel('کد ایران پلاک').fill('67');
@@ -73,7 +79,9 @@ test('a found subscription is claimed by its plate, renewed for three months and
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'پرداخت و تمدید اشتراک' }).click();
   const gateway = await opened;
-  await expect(gateway.getByRole('heading', { name: `تمدید ۳ ماهه اشتراک ${subscription.subscription_no}` })).toBeVisible();
+  await expect(
+    gateway.getByRole('heading', { name: `تمدید ۳ ماهه اشتراک ${subscription.subscription_no}` }),
+  ).toBeVisible();
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
   await expect(gateway.getByTestId('payment-return')).toBeVisible();
 
@@ -91,7 +99,9 @@ test('a found subscription is claimed by its plate, renewed for three months and
   expect(paid.reference_id).not.toBe('');
 
   await page.getByRole('button', { name: 'اشتراک\u200cگذاری رسید' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .toHaveLength(1);
   const [text] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
   expect(text.split('\n')).toEqual([
     `رسید تمدید اشتراک ${subscription.subscription_no}`,

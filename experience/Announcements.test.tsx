@@ -9,7 +9,14 @@ import { Announcements } from './Announcements';
 jest.mock('../platform/alert');
 jest.mock('../platform/opener');
 
-const offer: Announcement = { id: 3, revision: 1, kind: 'offer', title: 'تخفیف', body: 'متن', url: 'http://jaydan.ir/off' };
+const offer: Announcement = {
+  id: 3,
+  revision: 1,
+  kind: 'offer',
+  title: 'تخفیف',
+  body: 'متن',
+  url: 'http://jaydan.ir/off',
+};
 const plain: Announcement = { id: 4, revision: 1, kind: 'notice', title: 'ساعت کاری', body: 'متن', url: '' };
 
 afterEach(() => {
@@ -19,7 +26,9 @@ afterEach(() => {
 
 test('each announcement has its read button; read ones are marked and disabled', async () => {
   const read = jest.fn().mockResolvedValue(undefined);
-  render(<Announcements config={{ ...defaults, announcements: [offer, plain] }} reads={['4:1']} read={read} />);
+  render(
+    <Announcements config={{ ...defaults, announcements: [offer, plain] }} reads={['4:1']} read={read} />,
+  );
 
   expect(screen.getByRole('button', { name: 'خوانده شده ✓' })).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'خواندم' })));

@@ -17,7 +17,8 @@ jest.mock('../platform/opener');
 
 const credit = 'ساخته\u200cشده برای سفرهای آسوده\u200cتر · جایدان';
 const note = 'راه\u200cهای تماس پس از ثبت توسط مدیریت در اینجا نمایش داده می\u200cشوند.';
-const subject = '%D9%BE%D8%B4%D8%AA%DB%8C%D8%A8%D8%A7%D9%86%DB%8C%20%D8%A7%D9%BE%20%D8%AC%D8%A7%DB%8C%D8%AF%D8%A7%D9%86';
+const subject =
+  '%D9%BE%D8%B4%D8%AA%DB%8C%D8%A8%D8%A7%D9%86%DB%8C%20%D8%A7%D9%BE%20%D8%AC%D8%A7%DB%8C%D8%AF%D8%A7%D9%86';
 
 function withSupport(support: Partial<Experience['support']>, about = defaults.about): Experience {
   return { ...defaults, about, support: { ...defaults.support, ...support } };
@@ -37,7 +38,9 @@ test('the about screen shows the version and the fallback text, opens the web si
   const replay = jest.fn();
   render(<AppInfo kind="about" config={withSupport({}, '')} replay={replay} />);
   expect(screen.getByText('نسخه 1.2.0')).toBeOnTheScreen();
-  expect(screen.getByText('پیدا کردن پارکینگ، رزرو آنلاین و مدیریت اشتراک در یک اپلیکیشن.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('پیدا کردن پارکینگ، رزرو آنلاین و مدیریت اشتراک در یک اپلیکیشن.'),
+  ).toBeOnTheScreen();
   // Without an SMS hash the credit line is not there at all.
   expect(screen.queryByText(credit)).toBeNull();
 

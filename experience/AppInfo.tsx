@@ -61,7 +61,11 @@ function About({ config, replay }: { config: Experience; replay: () => void }) {
           end={{ x: 1, y: 1 }}
           style={styles.hero}
         >
-          <Image source={require('../assets/brand.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../assets/brand.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
           <Text accessibilityRole="header" style={styles.name}>
             جایدان
           </Text>
@@ -106,7 +110,9 @@ function Support({ config }: { config: Experience }) {
           </View>
           <Title>پشتیبانی جایدان</Title>
           {hours ? <Copy muted>{hours}</Copy> : null}
-          {phone ? <Button title={`تماس با پشتیبانی · ${phone}`} onPress={() => openUrl(telLink(phone))} /> : null}
+          {phone ? (
+            <Button title={`تماس با پشتیبانی · ${phone}`} onPress={() => openUrl(telLink(phone))} />
+          ) : null}
           {email ? (
             <Button title="ارسال ایمیل به پشتیبانی" secondary onPress={() => openUrl(mailLink(email))} />
           ) : null}

@@ -13,10 +13,27 @@ jest.mock('../platform/alert');
 jest.mock('../platform/opener');
 jest.mock('../platform/keyboard');
 
-const first: Announcement = { id: 7, revision: 1, kind: 'offer', title: 'تخفیف شب یلدا', body: 'بیست درصد کمتر', url: 'https://jaydan.ir/yalda' };
-const second: Announcement = { id: 'news', revision: 2, kind: 'notice', title: 'پارکینگ تازه', body: 'در ونک', url: '' };
+const first: Announcement = {
+  id: 7,
+  revision: 1,
+  kind: 'offer',
+  title: 'تخفیف شب یلدا',
+  body: 'بیست درصد کمتر',
+  url: 'https://jaydan.ir/yalda',
+};
+const second: Announcement = {
+  id: 'news',
+  revision: 2,
+  kind: 'notice',
+  title: 'پارکینگ تازه',
+  body: 'در ونک',
+  url: '',
+};
 
-function configWith(update: { version: string; url: string } | null, announcements: Announcement[]): Experience {
+function configWith(
+  update: { version: string; url: string } | null,
+  announcements: Announcement[],
+): Experience {
   return {
     ...defaults,
     release_notes: update ? 'پرداخت سریع‌تر' : '',
@@ -27,7 +44,9 @@ function configWith(update: { version: string; url: string } | null, announcemen
 
 const update = { version: '1.3.0', url: 'https://jaydan.ir/app.apk' };
 
-function prompts(props: Partial<{ config: Experience; reads: string[]; active: boolean; read: jest.Mock }> = {}) {
+function prompts(
+  props: Partial<{ config: Experience; reads: string[]; active: boolean; read: jest.Mock }> = {},
+) {
   return (
     <ExperiencePrompts
       config={props.config ?? configWith(update, [first, second])}
@@ -102,7 +121,9 @@ test('"خواندم" marks the notice read; the sheet moves on once the read lis
   view.rerender(prompts({ config, read, reads: ['7:1', 'news:2'] }));
   expect(title('یک خبر برای تو')).toBeNull();
   // A new revision is a new notice.
-  view.rerender(prompts({ config: configWith(null, [{ ...first, revision: 2 }]), read, reads: ['7:1', 'news:2'] }));
+  view.rerender(
+    prompts({ config: configWith(null, [{ ...first, revision: 2 }]), read, reads: ['7:1', 'news:2'] }),
+  );
   expect(title('تخفیف شب یلدا')).toBeOnTheScreen();
 });
 

@@ -9,7 +9,15 @@ const green = '#169F83';
 const amber = '#D19328';
 const routeBlue = '#BFD7FF';
 
-export function MiniLabel({ icon, text, color = '#2563EB' }: { icon: IconName; text: string; color?: string }) {
+export function MiniLabel({
+  icon,
+  text,
+  color = '#2563EB',
+}: {
+  icon: IconName;
+  text: string;
+  color?: string;
+}) {
   return (
     <View style={styles.label}>
       <Icon name={icon} size={18} color={color} />
@@ -113,7 +121,12 @@ function Book() {
           ))}
         </View>
       </View>
-      <Bubble icon="shield-checkmark" tint={['#FFDDB8', '#FFC993']} glyph={colors.navy} style={styles.bookBubble} />
+      <Bubble
+        icon="shield-checkmark"
+        tint={['#FFDDB8', '#FFC993']}
+        glyph={colors.navy}
+        style={styles.bookBubble}
+      />
     </>
   );
 }

@@ -114,7 +114,11 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
       >
         <View style={styles.brandRow}>
           <View style={styles.brand}>
-            <Image source={require('../assets/brand.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Image
+              source={require('../assets/brand.png')}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+            />
             <Text style={styles.name}>جایدان</Text>
           </View>
           <Pressable

@@ -2,7 +2,9 @@ import { onBack } from './backButton.web';
 
 // jsdom's history.go lands in a later task and fires popstate, as browsers do.
 function landed(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  return new Promise((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
 }
 
 // A stand-in for the app's stack: each subscription is renewed when the depth changes, and

@@ -30,7 +30,10 @@ export async function currentPosition(): Promise<Fix> {
 }
 
 /** Starts a high-accuracy watch; the answer removes it. */
-export async function watchPosition(options: WatchOptions, listener: (fix: Fix) => void): Promise<() => void> {
+export async function watchPosition(
+  options: WatchOptions,
+  listener: (fix: Fix) => void,
+): Promise<() => void> {
   const subscription = await Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High, ...options },
     (location) => listener(fix(location)),

@@ -7,7 +7,15 @@ const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
 const failure = (code: number) => ({ ...codes, code, message: '' }) as GeolocationPositionError;
 const position = (latitude: number, longitude: number) =>
   ({
-    coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
     timestamp: 0,
   }) as unknown as GeolocationPosition;
 

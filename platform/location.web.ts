@@ -23,7 +23,9 @@ function metres(a: Fix, b: Fix): number {
   const radians = Math.PI / 180;
   const h =
     Math.sin(((b.latitude - a.latitude) * radians) / 2) ** 2 +
-    Math.cos(a.latitude * radians) * Math.cos(b.latitude * radians) * Math.sin(((b.longitude - a.longitude) * radians) / 2) ** 2;
+    Math.cos(a.latitude * radians) *
+      Math.cos(b.latitude * radians) *
+      Math.sin(((b.longitude - a.longitude) * radians) / 2) ** 2;
   return 12742000 * Math.atan2(Math.sqrt(h), Math.sqrt(Math.max(0, 1 - h)));
 }
 
@@ -36,9 +38,10 @@ function metres(a: Fix, b: Fix): number {
 export async function requestPermission(): Promise<string> {
   const service = geolocation();
   if (!service) return 'unavailable';
-  const state = await navigator.permissions
-    ?.query({ name: 'geolocation' })
-    .then((answer) => answer.state, () => 'prompt' as const);
+  const state = await navigator.permissions?.query({ name: 'geolocation' }).then(
+    (answer) => answer.state,
+    () => 'prompt' as const,
+  );
   if (state === 'granted' || state === 'denied') return state;
   return new Promise((resolve) =>
     service.getCurrentPosition(
@@ -71,7 +74,10 @@ export function currentPosition(): Promise<Fix> {
  * The browser's watch has no smallest movement or interval, so both are applied here: a fix
  * is passed on once the interval has gone by and the position has moved far enough.
  */
-export async function watchPosition(options: WatchOptions, listener: (fix: Fix) => void): Promise<() => void> {
+export async function watchPosition(
+  options: WatchOptions,
+  listener: (fix: Fix) => void,
+): Promise<() => void> {
   const service = geolocation();
   if (!service) throw new Error('مرورگر موقعیت\u200cیابی ندارد.');
   let last: { fix: Fix; at: number } | undefined;
@@ -79,7 +85,8 @@ export async function watchPosition(options: WatchOptions, listener: (fix: Fix) 
     (position) => {
       const next = fix(position);
       const now = Date.now();
-      if (last && (now - last.at < options.timeInterval || metres(last.fix, next) < options.distanceInterval)) return;
+      if (last && (now - last.at < options.timeInterval || metres(last.fix, next) < options.distanceInterval))
+        return;
       last = { fix: next, at: now };
       listener(next);
     },

@@ -6,9 +6,7 @@ import type { NeshanViewProps, OpenNavigation } from './neshanTypes';
 // OpenLayers is most of the web bundle: it loads, as a chunk of its own, the first time a map is
 // shown, so the market's list does not wait for it. A chunk that cannot be loaded is a map that
 // cannot be made.
-const OpenLayersView = lazy(() =>
-  import('./neshanMap.web').catch(() => ({ default: Unavailable })),
-);
+const OpenLayersView = lazy(() => import('./neshanMap.web').catch(() => ({ default: Unavailable })));
 
 function Unavailable({ style, onMapError }: NeshanViewProps) {
   useEffect(() => onMapError(), [onMapError]);

@@ -86,7 +86,16 @@ function frame(map: OlMap, points: MapPoint[]) {
   }
 }
 
-export default function OpenLayersView({ apiKey, points, route, userLocation, follow, style, onSelect, onMapError }: NeshanViewProps) {
+export default function OpenLayersView({
+  apiKey,
+  points,
+  route,
+  userLocation,
+  follow,
+  style,
+  onSelect,
+  onMapError,
+}: NeshanViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const live = useRef<Live | null>(null);
   const select = useRef(onSelect);

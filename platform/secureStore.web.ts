@@ -59,8 +59,10 @@ const place: VaultPlace = {
       return candidate;
     }),
   read: (name) => inStore(valueStore, 'readonly', (objects) => settle<Sealed | undefined>(objects.get(name))),
-  write: (name, sealed) => inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.put(sealed, name)))),
-  remove: (name) => inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.delete(name)))),
+  write: (name, sealed) =>
+    inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.put(sealed, name)))),
+  remove: (name) =>
+    inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.delete(name)))),
 };
 
 export const secureStore = createVault(globalThis.crypto, place);

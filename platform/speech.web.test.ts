@@ -7,7 +7,8 @@ let listeners: Listener[];
 const engine = {
   getVoices: () => listed,
   addEventListener: (_: string, listener: Listener) => listeners.push(listener),
-  removeEventListener: (_: string, listener: Listener) => (listeners = listeners.filter((l) => l !== listener)),
+  removeEventListener: (_: string, listener: Listener) =>
+    (listeners = listeners.filter((l) => l !== listener)),
 };
 
 beforeAll(() => Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true }));

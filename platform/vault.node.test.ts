@@ -62,7 +62,10 @@ test.each([
   [
     'the key was replaced',
     async (shared: ReturnType<typeof memoryPlace>) => {
-      shared.state.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      shared.state.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
     },
   ],
   [

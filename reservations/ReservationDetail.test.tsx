@@ -14,7 +14,10 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/uuid', () => ({ uuid: jest.fn() }));
-jest.mock('../platform/settings', () => ({ gatewayDomains: ['zarinpal.com', 'parspal.com'], devBuild: false }));
+jest.mock('../platform/settings', () => ({
+  gatewayDomains: ['zarinpal.com', 'parspal.com'],
+  devBuild: false,
+}));
 
 const gateway = 'https://www.zarinpal.com/pg/StartPay/A0001';
 
@@ -58,16 +61,22 @@ beforeEach(() => {
   calls = [];
   writes = {};
   let drawn = 0;
-  jest.mocked(uuid).mockReset().mockImplementation(() => `key-${++drawn}`);
+  jest
+    .mocked(uuid)
+    .mockReset()
+    .mockImplementation(() => `key-${++drawn}`);
   jest.mocked(showAlert).mockReset();
   jest.mocked(openUrl).mockClear();
   jest.mocked(shareText).mockClear();
-  jest.mocked(api).mockReset().mockImplementation(async (path: string, body?: unknown, key?: string) => {
-    calls.push({ path, body, key });
-    if (body === undefined) return current;
-    const write = writes[path.split('/').at(-1) ?? ''];
-    return write ? write() : { payment_url: gateway };
-  });
+  jest
+    .mocked(api)
+    .mockReset()
+    .mockImplementation(async (path: string, body?: unknown, key?: string) => {
+      calls.push({ path, body, key });
+      if (body === undefined) return current;
+      const write = writes[path.split('/').at(-1) ?? ''];
+      return write ? write() : { payment_url: gateway };
+    });
 });
 
 const loads = () => calls.filter((call) => call.body === undefined).length;
@@ -108,7 +117,13 @@ test('the reservation lines, with the optional ones only when the service sends 
   expect(screen.queryByText(/^شماره پیگیری/)).toBeNull();
   expect(screen.getByText('مهلت پرداخت: ۲۰ اسفند ۱۴۰۳ 08:15')).toBeOnTheScreen();
 
-  current = { ...base, status: 'confirmed', can_pay: 0, gateway_reference_id: '98765', rules_text: 'ورود با کارت' };
+  current = {
+    ...base,
+    status: 'confirmed',
+    can_pay: 0,
+    gateway_reference_id: '98765',
+    rules_text: 'ورود با کارت',
+  };
   view.rerender(<ReservationDetail id="41" epoch={1} />);
   await act(async () => {});
   expect(screen.getByText('تأیید شده')).toBeOnTheScreen();
@@ -121,7 +136,13 @@ test('the reservation lines, with the optional ones only when the service sends 
 test.each([
   ['payable without a deadline', { payment_expires_at: null }, 'مهلت پرداخت:', true, false],
   ['pending with payment closed', { can_pay: false }, null, false, true],
-  ['another status, still payable', { status: 'custom_state', can_pay: 1 }, 'مهلت پرداخت: ۲۰ اسفند ۱۴۰۳ 08:15', true, false],
+  [
+    'another status, still payable',
+    { status: 'custom_state', can_pay: 1 },
+    'مهلت پرداخت: ۲۰ اسفند ۱۴۰۳ 08:15',
+    true,
+    false,
+  ],
 ])('%s', async (_, change, deadline, payable, expired) => {
   await show(change);
   if (deadline) expect(screen.getByText(deadline)).toBeOnTheScreen();

@@ -30,8 +30,12 @@ test('an empty list shows the intro and the empty card and no items', async () =
   await show([]);
   expect(api).toHaveBeenCalledWith('reservations');
   expect(screen.getByText('رزروهای من')).toBeOnTheScreen();
-  expect(screen.getByText('رزروهای ثبت\u200cشده در سایت و اپ، همین\u200cجا در دسترس\u200cاند.')).toBeOnTheScreen();
-  expect(screen.getByText('هنوز رزروی ثبت نکرده\u200cاید. از بخش پارکینگ\u200cها شروع کنید.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('رزروهای ثبت\u200cشده در سایت و اپ، همین\u200cجا در دسترس\u200cاند.'),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText('هنوز رزروی ثبت نکرده\u200cاید. از بخش پارکینگ\u200cها شروع کنید.'),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^مشاهده رزرو/ })).toBeNull();
 });
 

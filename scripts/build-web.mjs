@@ -6,7 +6,20 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = ['app', 'server', 'kit', 'discovery', 'directions', 'booking', 'account', 'reservations', 'subscriptions', 'experience', 'platform', 'assets'];
+const sources = [
+  'app',
+  'server',
+  'kit',
+  'discovery',
+  'directions',
+  'booking',
+  'account',
+  'reservations',
+  'subscriptions',
+  'experience',
+  'platform',
+  'assets',
+];
 const files = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 const env = { ...process.env, EXPO_PUBLIC_SANDBOX_GATEWAY: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -21,9 +34,15 @@ function walk(dir, out) {
 
 function sourceHash() {
   const hash = createHash('sha256');
-  const paths = [...files.map((file) => join(root, file)), ...sources.flatMap((dir) => walk(join(root, dir), []))];
+  const paths = [
+    ...files.map((file) => join(root, file)),
+    ...sources.flatMap((dir) => walk(join(root, dir), [])),
+  ];
   for (const path of paths.sort()) hash.update(path).update(readFileSync(path));
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) hash.update(`${name}=${env[name]}`);
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort())
+    hash.update(`${name}=${env[name]}`);
   return hash.digest('hex');
 }
 
@@ -32,6 +51,10 @@ const hash = sourceHash();
 if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.includes('--force')) {
   console.log('web build is up to date');
 } else {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: root, env, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
   writeFileSync(stamp, hash);
 }

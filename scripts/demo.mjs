@@ -4,7 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const run = (command, args, env = process.env) => execFileSync(command, args, { cwd: root, stdio: 'inherit', env });
+const run = (command, args, env = process.env) =>
+  execFileSync(command, args, { cwd: root, stdio: 'inherit', env });
 
 const modules = join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(modules) || statSync(modules).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs) {
@@ -12,6 +13,10 @@ if (!existsSync(modules) || statSync(modules).mtimeMs < statSync(join(root, 'pac
 }
 run('node', ['scripts/build-web.mjs']);
 
-const service = spawn('npx', ['tsx', 'mobile-api/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+const service = spawn('npx', ['tsx', 'mobile-api/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -11,4 +11,7 @@ jest.mock('@expo/vector-icons', () => {
 });
 
 // The provider draws nothing until the native side reports the insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -35,27 +35,44 @@ function finish(ok) {
 }
 
 const steps = [
-  () => step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
+  () =>
+    step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
     step('type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) &&
     step('type check (service, journeys)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']),
   () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
   () => {
     const file = join(out, 'jest.json');
-    const ok = step('unit and component tests (TZ=America/Los_Angeles)', 'npx', ['jest', '--json', `--outputFile=${file}`], { TZ: 'America/Los_Angeles' });
+    const ok = step(
+      'unit and component tests (TZ=America/Los_Angeles)',
+      'npx',
+      ['jest', '--json', `--outputFile=${file}`],
+      { TZ: 'America/Los_Angeles' },
+    );
     countJest(file);
     return ok;
   },
   () => {
     const file = join(out, 'jest-time.json');
-    const ok = step('time rules again (TZ=Pacific/Kiritimati)', 'npx', ['jest', '--json', `--outputFile=${file}`, 'booking/', 'kit/format', 'kit/jalali', 'kit/JalaliPicker'], { TZ: 'Pacific/Kiritimati' });
+    const ok = step(
+      'time rules again (TZ=Pacific/Kiritimati)',
+      'npx',
+      ['jest', '--json', `--outputFile=${file}`, 'booking/', 'kit/format', 'kit/jalali', 'kit/JalaliPicker'],
+      { TZ: 'Pacific/Kiritimati' },
+    );
     countJest(file);
     return ok;
   },
-  () => step('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1', EXPO_NO_TELEMETRY: '1' }),
+  () =>
+    step('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    }),
   () => step('web bundle', 'node', ['scripts/build-web.mjs']),
   () => {
     const file = join(out, 'playwright.json');
-    const ok = step('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+    const ok = step('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+    });
     countPlaywright(file);
     return ok;
   },

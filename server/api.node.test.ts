@@ -163,7 +163,11 @@ describe('requests', () => {
       body: '{}',
     },
     {
-      call: ['reservations', { offer_id: 7, vehicle_id: '3', slots: [{ date: '2025-03-01' }] }, 'k-1'] as const,
+      call: [
+        'reservations',
+        { offer_id: 7, vehicle_id: '3', slots: [{ date: '2025-03-01' }] },
+        'k-1',
+      ] as const,
       method: 'POST',
       path: '/api/mobile/v1/reservations',
       headers: { accept: 'application/json', 'content-type': 'application/json', 'idempotency-key': 'k-1' },
@@ -189,7 +193,11 @@ describe('requests', () => {
 
     expect(received).toHaveLength(1);
     const [request] = received;
-    expect({ method: request.method, url: request.url, body: request.body }).toEqual({ method, url: path, body });
+    expect({ method: request.method, url: request.url, body: request.body }).toEqual({
+      method,
+      url: path,
+      body,
+    });
     const { host: _host, connection: _connection, 'content-length': _length, ...sent } = request.headers;
     expect(sent).toEqual(headers);
     expect(lastInit?.credentials).toBe('omit');
@@ -226,7 +234,11 @@ describe('requests', () => {
 
 describe('answers', () => {
   test.each<[string, Answer, { value: unknown } | { message: string; status?: number }]>([
-    ['data returned as it is', { status: 200, body: '{"data":{"id":4,"name":"پارک"}}' }, { value: { id: 4, name: 'پارک' } }],
+    [
+      'data returned as it is',
+      { status: 200, body: '{"data":{"id":4,"name":"پارک"}}' },
+      { value: { id: 4, name: 'پارک' } },
+    ],
     ['data null returned', { status: 200, body: '{"data":null}' }, { value: null }],
     ['201 with data', { status: 201, body: '{"data":{"id":9}}' }, { value: { id: 9 } }],
     ['204 without a body', { status: 204, body: '' }, { message: messages.invalid }],
@@ -240,8 +252,16 @@ describe('answers', () => {
       { status: 422, body: '{"error":{"message":"پلاک معتبر نیست."}}' },
       { message: 'پلاک معتبر نیست.', status: 422 },
     ],
-    ['422 with an empty message', { status: 422, body: '{"error":{"message":""}}' }, { message: messages.failedStatus, status: 422 }],
-    ['409 with data but no error', { status: 409, body: '{"data":{"id":1}}' }, { message: messages.failedStatus, status: 409 }],
+    [
+      '422 with an empty message',
+      { status: 422, body: '{"error":{"message":""}}' },
+      { message: messages.failedStatus, status: 422 },
+    ],
+    [
+      '409 with data but no error',
+      { status: 409, body: '{"data":{"id":1}}' },
+      { message: messages.failedStatus, status: 409 },
+    ],
     [
       '500 with an HTML page',
       { status: 500, body: '<html><body>Internal Server Error</body></html>', type: 'text/html' },
@@ -269,26 +289,29 @@ describe('answers', () => {
   test.each([
     ['the service message', '{"error":{"message":"نشست شما به پایان رسید."}}', 'نشست شما به پایان رسید.'],
     ['no message', '', messages.failedStatus],
-  ])('401 with %s clears the token, then calls the handler once, then fails', async (_name, body, message) => {
-    await session.save('stale');
-    const seenByHandler: (string | undefined)[] = [];
-    const handler = jest.fn(() => seenByHandler.push(mockStore.get(tokenKey)));
-    session.onUnauthorized(handler);
-    answer = { status: 401, body };
+  ])(
+    '401 with %s clears the token, then calls the handler once, then fails',
+    async (_name, body, message) => {
+      await session.save('stale');
+      const seenByHandler: (string | undefined)[] = [];
+      const handler = jest.fn(() => seenByHandler.push(mockStore.get(tokenKey)));
+      session.onUnauthorized(handler);
+      answer = { status: 401, body };
 
-    const result = await outcome(client('reservations'));
+      const result = await outcome(client('reservations'));
 
-    expect(result.error).toBeInstanceOf(ApiError);
-    expect(result.error).toMatchObject({ message, status: 401 });
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(seenByHandler).toEqual([undefined]);
-    expect(mockStore.has(tokenKey)).toBe(false);
+      expect(result.error).toBeInstanceOf(ApiError);
+      expect(result.error).toMatchObject({ message, status: 401 });
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(seenByHandler).toEqual([undefined]);
+      expect(mockStore.has(tokenKey)).toBe(false);
 
-    answer = { status: 200, body: '{"data":[]}' };
-    await client('reservations');
-    expect(received[1].headers.authorization).toBeUndefined();
-    expect(running.size).toBe(0);
-  });
+      answer = { status: 200, body: '{"data":[]}' };
+      await client('reservations');
+      expect(received[1].headers.authorization).toBeUndefined();
+      expect(running.size).toBe(0);
+    },
+  );
 
   test('a 401 whose clearing fails gives that failure, and the handler is not called', async () => {
     await session.save('stale');
@@ -337,7 +360,9 @@ describe('failures of the real Node client', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
 
-    const call = createApi({ origin: `https://127.0.0.1:${port}`, timeoutMs: 50, fetch: realFetch })('config');
+    const call = createApi({ origin: `https://127.0.0.1:${port}`, timeoutMs: 50, fetch: realFetch })(
+      'config',
+    );
 
     await expect(call).rejects.toThrow(messages.timedOut);
     sockets.forEach((socket) => socket.destroy());
@@ -350,7 +375,11 @@ describe('failure mapping', () => {
     constructor(readonly failure: unknown) {}
   }
   const cases: [string, unknown, string | Throws][] = [
-    ['browser and Node abort', new DOMException('This operation was aborted', 'AbortError'), messages.timedOut],
+    [
+      'browser and Node abort',
+      new DOMException('This operation was aborted', 'AbortError'),
+      messages.timedOut,
+    ],
     ['React Native abort', Object.assign(new Error('Aborted'), { name: 'AbortError' }), messages.timedOut],
     ['Chromium', new TypeError('Failed to fetch'), messages.unreachable],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), messages.unreachable],
@@ -358,12 +387,26 @@ describe('failure mapping', () => {
     ['React Native', new TypeError('Network request failed'), messages.unreachable],
     [
       'Node, certificate cause',
-      new TypeError('fetch failed', { cause: Object.assign(new Error('self-signed certificate'), { code: 'SELF_SIGNED_CERT_IN_CHAIN' }) }),
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('self-signed certificate'), { code: 'SELF_SIGNED_CERT_IN_CHAIN' }),
+      }),
       messages.unreachable,
     ],
-    ['SSLHandshakeException', new Error('javax.net.ssl.SSLHandshakeException: Handshake failed'), messages.untrusted],
-    ['CertPathValidatorException', new Error('java.security.cert.CertPathValidatorException: expired'), messages.untrusted],
-    ['trust anchor in capitals', new Error('TRUST ANCHOR for certification path not found.'), messages.untrusted],
+    [
+      'SSLHandshakeException',
+      new Error('javax.net.ssl.SSLHandshakeException: Handshake failed'),
+      messages.untrusted,
+    ],
+    [
+      'CertPathValidatorException',
+      new Error('java.security.cert.CertPathValidatorException: expired'),
+      messages.untrusted,
+    ],
+    [
+      'trust anchor in capitals',
+      new Error('TRUST ANCHOR for certification path not found.'),
+      messages.untrusted,
+    ],
   ];
   const other = new RangeError('Invalid array length');
   cases.push(['anything else', other, new Throws(other)]);
@@ -392,12 +435,14 @@ describe('the 30-second limit of api', () => {
     global.setTimeout = realSetTimeout;
     global.clearTimeout = realClearTimeout;
     jest.useFakeTimers();
-    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_url, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-        ),
-    );
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      );
     restoreFetch = () => spy.mockRestore();
   });
 

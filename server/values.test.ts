@@ -52,7 +52,12 @@ test.each<[number | string, string]>([
 test.each([
   ['', '', false, 'parkings?q=&type=&bookable=0'],
   ['  ', 'hourly', true, 'parkings?q=&type=hourly&bookable=1'],
-  [' ونک تهران ', 'daily', false, `parkings?q=${'%D9%88%D9%86%DA%A9%20%D8%AA%D9%87%D8%B1%D8%A7%D9%86'}&type=daily&bookable=0`],
+  [
+    ' ونک تهران ',
+    'daily',
+    false,
+    `parkings?q=${'%D9%88%D9%86%DA%A9%20%D8%AA%D9%87%D8%B1%D8%A7%D9%86'}&type=daily&bookable=0`,
+  ],
   ['a&b=c?#', 'monthly', true, 'parkings?q=a%26b%3Dc%3F%23&type=monthly&bookable=1'],
 ])('searchPath(%p, %p, %p)', (q, type, bookable, path) => {
   expect(searchPath(q, type, bookable)).toBe(path);

@@ -14,7 +14,10 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/uuid', () => ({ uuid: jest.fn() }));
-jest.mock('../platform/settings', () => ({ gatewayDomains: ['zarinpal.com', 'parspal.com'], devBuild: false }));
+jest.mock('../platform/settings', () => ({
+  gatewayDomains: ['zarinpal.com', 'parspal.com'],
+  devBuild: false,
+}));
 
 const payment = (change: Partial<SubscriptionPayment>): SubscriptionPayment => ({
   order_id: 'PS-1',
@@ -51,19 +54,26 @@ let current: Subscription = base;
 beforeEach(() => {
   calls = [];
   let drawn = 0;
-  jest.mocked(uuid).mockReset().mockImplementation(() => `key-${++drawn}`);
+  jest
+    .mocked(uuid)
+    .mockReset()
+    .mockImplementation(() => `key-${++drawn}`);
   jest.mocked(showAlert).mockReset();
   jest.mocked(openUrl).mockClear();
   jest.mocked(shareText).mockClear();
-  jest.mocked(api).mockReset().mockImplementation(async (path: string, body?: unknown, key?: string) => {
-    calls.push({ path, body, key });
-    return body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' };
-  });
+  jest
+    .mocked(api)
+    .mockReset()
+    .mockImplementation(async (path: string, body?: unknown, key?: string) => {
+      calls.push({ path, body, key });
+      return body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' };
+    });
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
-const choose = (months: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name: `${months} ماه` })));
+const choose = (months: string) =>
+  act(async () => fireEvent.press(screen.getByRole('radio', { name: `${months} ماه` })));
 const checkouts = () => calls.filter((call) => call.body !== undefined).map(({ body, key }) => [body, key]);
 
 async function show(change: Partial<Subscription> = {}) {

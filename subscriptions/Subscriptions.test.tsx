@@ -20,13 +20,19 @@ const found = (id: number, parking: string): ClaimableSubscription => ({
 type Call = { path: string; body: unknown };
 let calls: Call[] = [];
 
-async function show(lists: SubscriptionLists, claim: () => Promise<unknown> = async () => ({ linked: true })) {
+async function show(
+  lists: SubscriptionLists,
+  claim: () => Promise<unknown> = async () => ({ linked: true }),
+) {
   calls = [];
   jest.mocked(showAlert).mockReset();
-  jest.mocked(api).mockReset().mockImplementation(async (path: string, body?: unknown) => {
-    calls.push({ path, body });
-    return body === undefined ? lists : claim();
-  });
+  jest
+    .mocked(api)
+    .mockReset()
+    .mockImplementation(async (path: string, body?: unknown) => {
+      calls.push({ path, body });
+      return body === undefined ? lists : claim();
+    });
   const open = jest.fn();
   render(<Subscriptions epoch={0} open={open} />, { wrapper });
   await act(async () => {});
@@ -53,8 +59,20 @@ test('no linked subscription and some found: the empty card, then the found titl
 test('linked items open by id as text; nothing found shows no found title; a missing status an empty badge', async () => {
   const open = await show({
     linked: [
-      { id: 8, status: 'warning', parking_name: 'پارکینگ ونک', plate: 'ایران 67 - 349 - ب - 12', expire_date_shamsi: '1404/01/15' },
-      { id: '9', status: undefined as unknown as string, parking_name: 'پارکینگ آرژانتین', plate: '45678 - 123 ایران', expire_date_shamsi: '1404/02/01' },
+      {
+        id: 8,
+        status: 'warning',
+        parking_name: 'پارکینگ ونک',
+        plate: 'ایران 67 - 349 - ب - 12',
+        expire_date_shamsi: '1404/01/15',
+      },
+      {
+        id: '9',
+        status: undefined as unknown as string,
+        parking_name: 'پارکینگ آرژانتین',
+        plate: '45678 - 123 ایران',
+        expire_date_shamsi: '1404/02/01',
+      },
     ],
     claimable: [],
   });
