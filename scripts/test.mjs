@@ -39,7 +39,9 @@ const steps = [
     step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
     step('type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) &&
     step('type check (service, journeys)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']),
-  () => step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+  () =>
+    step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']) &&
+    step('formatting', 'npx', ['prettier', '--check', '.']),
   () => {
     const file = join(out, 'jest.json');
     const ok = step(
