@@ -254,14 +254,17 @@ describe('parkings', () => {
 
   test('the detail has media, hours, offers and reviews; the media are served', async () => {
     const { data } = (await call('GET', 'parkings/1')).json;
-    expect(data.media.map((m: any) => m.type)).toEqual(['image', 'image', 'video']);
+    expect(data.media.map((m: any) => m.type)).toEqual(['image', 'image', 'image', 'video']);
+    expect(data.media[0].url).toBe(data.cover_image);
     expect(data.offers[0]).toEqual(
       expect.objectContaining({ booking_type: 'hourly', vehicle_class: 'car', minimum_units: 1 }),
     );
-    const picture = await call('GET', new URL(data.cover_image).pathname);
-    expect(picture.status).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
-    const video = await call('GET', new URL(data.media[2].url).pathname, {
+    for (const image of data.media.slice(0, 3)) {
+      const picture = await call('GET', new URL(image.url).pathname);
+      expect(picture.status).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/png');
+    }
+    const video = await call('GET', new URL(data.media[3].url).pathname, {
       headers: { Range: 'bytes=0-99' },
     });
     expect(video.status).toBe(206);

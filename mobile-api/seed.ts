@@ -3,7 +3,7 @@
 import { addDays, tehranParts } from './clock';
 import { defaultConfig, saveConfig } from './config';
 import type { Db } from './db';
-import { writeSeedMedia } from './media';
+import { parkingPictures, writeSeedMedia } from './media';
 import { normalizePlate } from './plate';
 import { curatedParkings, generatedParking, reviewsFor, type ParkingSeed } from './seedData';
 import { foldSearch } from './validate';
@@ -25,8 +25,7 @@ export function seed(db: Db, options: SeedOptions) {
   const list: ParkingSeed[] = [];
   for (let n = 0; n < total; n++)
     list.push(n < curatedParkings.length ? curatedParkings[n] : generatedParking(n + 1));
-  // Generated parkings reuse the curated pictures: a thousand PNGs would only slow the start.
-  writeSeedMedia(options.mediaDir, Math.min(total, curatedParkings.length));
+  writeSeedMedia(options.mediaDir);
 
   const insertParking =
     db.prepare(`INSERT INTO parkings (id, name, city, district, postal_address, search_text, latitude, longitude,
@@ -43,8 +42,8 @@ export function seed(db: Db, options: SeedOptions) {
   db.transaction(() => {
     list.forEach((p, index) => {
       const id = index + 1;
-      const picture = (index % curatedParkings.length) + 1;
-      const cover = `/media/parkings/${picture}-1.png`;
+      const pictures = parkingPictures(id);
+      const cover = pictures[0];
       insertParking.run(
         id,
         p.name,
@@ -66,10 +65,9 @@ export function seed(db: Db, options: SeedOptions) {
         p.capacity_car,
         p.capacity_motorcycle,
       );
-      insertMedia.run(id, 0, 'image', cover);
-      insertMedia.run(id, 1, 'image', `/media/parkings/${picture}-2.png`);
-      if (id === 1) insertMedia.run(id, 2, 'video', '/media/parking-tour.webm');
-      if (id === 10) insertMedia.run(id, 2, 'video', '/media/entrance.mp4');
+      pictures.forEach((url, position) => insertMedia.run(id, position, 'image', url));
+      if (id === 1) insertMedia.run(id, pictures.length, 'video', '/media/parking-tour.webm');
+      if (id === 10) insertMedia.run(id, pictures.length, 'video', '/media/entrance.mp4');
       p.offers.forEach((o, position) =>
         insertOffer.run(
           id,
