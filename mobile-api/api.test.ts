@@ -1,11 +1,11 @@
 // Contract tests of the mobile API over real HTTPS against a fresh database.
-import { request } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import polyline from '@mapbox/polyline';
 
 import { startServer, type RunningServer } from './server';
+import { caller, type Call, type Reply } from './testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';
@@ -13,50 +13,8 @@ const start = '2025-03-10T05:30:00Z';
 let server: RunningServer;
 let dataDir: string;
 
-type Reply = {
-  status: number;
-  json: any;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-};
-
-function call(
-  method: string,
-  path: string,
-  options: {
-    body?: unknown;
-    raw?: string;
-    token?: string;
-    key?: string;
-    headers?: Record<string, string>;
-  } = {},
-): Promise<Reply> {
-  const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-  if (payload !== undefined) headers['Content-Type'] ??= 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.key) headers['Idempotency-Key'] = options.key;
-  const url = new URL(path.startsWith('/') ? path : `/api/mobile/v1/${path}`, server.url);
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, ca: server.certificate }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, json, headers: res.headers, text });
-      });
-    });
-    req.on('error', reject);
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
-}
+let call: Call;
+let closeClient = () => {};
 
 const persian = /[\u0600-\u06FF]/;
 
@@ -118,9 +76,11 @@ beforeAll(async () => {
     dev: true,
     quiet: true,
   });
+  ({ call, close: closeClient } = caller(server));
 });
 
 afterAll(async () => {
+  closeClient();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -725,16 +685,15 @@ describe('with development mode off', () => {
     });
     try {
       expect(production.certificate).toBe(server.certificate);
-      const base = server;
-      server = production;
+      const other = caller(production);
       try {
-        expectError(await call('POST', 'auth/request-code', { body: { mobile: '09121234567' } }), 503);
-        expect((await call('GET', '/__dev/outbox')).status).toBe(404);
-        expect((await call('GET', 'parkings?q=&type=&bookable=0')).json.data.length).toBeGreaterThanOrEqual(
-          40,
-        );
+        expectError(await other.call('POST', 'auth/request-code', { body: { mobile: '09121234567' } }), 503);
+        expect((await other.call('GET', '/__dev/outbox')).status).toBe(404);
+        expect(
+          (await other.call('GET', 'parkings?q=&type=&bookable=0')).json.data.length,
+        ).toBeGreaterThanOrEqual(40);
       } finally {
-        server = base;
+        other.close();
       }
     } finally {
       await production.close();

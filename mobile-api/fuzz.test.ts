@@ -4,11 +4,11 @@ import Database, { type DatabaseType } from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from './server';
+import { caller, type Call } from './testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';
@@ -16,43 +16,12 @@ const seed = 20250310;
 
 let server: RunningServer;
 let dataDir: string;
-let agent: Agent;
 let db: DatabaseType;
 let token: string;
 let ids: { reservation: number; claimable: number; linked: number; offer: number; vehicle: number };
 
-type Reply = { status: number; json: any; text: string };
-
-function call(
-  method: string,
-  path: string,
-  options: { raw?: string; token?: string; key?: string } = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.raw !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
-  const url = new URL(path.startsWith('/') ? path : `/api/mobile/v1/${path}`, server.url);
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, json, text });
-      });
-    });
-    req.on('error', reject);
-    if (options.raw !== undefined) req.write(options.raw);
-    req.end();
-  });
-}
+let call: Call;
+let closeClient = () => {};
 
 const post = (path: string, body: unknown, more: { token?: string; key?: string } = {}) =>
   call('POST', path, { raw: JSON.stringify(body), ...more });
@@ -92,7 +61,7 @@ beforeAll(async () => {
     dev: true,
     quiet: true,
   });
-  agent = new Agent({ keepAlive: true, ca: server.certificate });
+  ({ call, close: closeClient } = caller(server));
   db = new Database(join(dataDir, 'jaydan.sqlite'), { readonly: true, fileMustExist: true });
 
   const mobile = '09129990011';
@@ -132,7 +101,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   db?.close();
-  agent?.destroy();
+  closeClient();
   await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });

@@ -1,0 +1,57 @@
+// A small HTTPS client for the service's own tests: it trusts the service's self-signed
+// certificate and reads every answer as text and, where it parses, as JSON.
+import { Agent, request } from 'node:https';
+
+import type { RunningServer } from './server';
+
+export type Reply = {
+  status: number;
+  json: any;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+};
+
+export type CallOptions = {
+  body?: unknown;
+  /** Sent as it is, for bodies that are not JSON. */
+  raw?: string;
+  token?: string;
+  /** Sent whenever given, the empty text included. */
+  key?: string;
+  headers?: Record<string, string>;
+};
+
+export type Call = (method: string, path: string, options?: CallOptions) => Promise<Reply>;
+
+/** Paths without a leading "/" are resources of the mobile API; `close` drops the kept connections. */
+export function caller(server: RunningServer): { call: Call; close: () => void } {
+  const agent = new Agent({ keepAlive: true, ca: server.certificate });
+  const call: Call = (method, path, options = {}) => {
+    const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (payload !== undefined) headers['Content-Type'] ??= 'application/json';
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
+    const url = new URL(path.startsWith('/') ? path : `/api/mobile/v1/${path}`, server.url);
+    return new Promise((resolve, reject) => {
+      const req = request(url, { method, headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, json, headers: res.headers, text });
+        });
+      });
+      req.on('error', reject);
+      if (payload !== undefined) req.write(payload);
+      req.end();
+    });
+  };
+  return { call, close: () => agent.destroy() };
+}
