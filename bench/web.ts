@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from '../mobile-api/server';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { alternate, type Pair, type Result } from './stats';
 
 const root = join(__dirname, '..');
@@ -279,14 +279,7 @@ export async function webBenches(): Promise<Result[]> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     });
     const started = browser;
     const firstShown = async (service: Service, selector: string) => {
