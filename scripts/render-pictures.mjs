@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile-api', 'assets', 'pictures');
 const width = 960;
@@ -17,7 +17,7 @@ const sources = readdirSync(folder)
   .sort();
 if (sources.length === 0) throw new Error(`no SVG pictures in ${folder}`);
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   for (const name of sources) {
