@@ -169,6 +169,16 @@ test('the day picker refuses days before Tehran\u2019s today, and a picked day r
   expect(tile('ساعت خروج').getByText('۰۸:۳۰')).toBeOnTheScreen();
 });
 
+test('the picker\u2019s first day follows Tehran\u2019s midnight, not the last clock refresh', async () => {
+  jest.setSystemTime(at('2025-03-10T23:59:55'));
+  await show(daily);
+  // Ten seconds on it is the 11th in Tehran, before the next 15-second refresh.
+  act(() => jest.advanceTimersByTime(10_000));
+  await act(async () => fireEvent.press(button(tomorrow)));
+  expect(screen.getByRole('radio', { name: today })).toBeDisabled();
+  expect(screen.getByRole('radio', { name: tomorrow })).toBeEnabled();
+});
+
 test.each([
   ['an hourly', today, hourly],
   ['a daily', tomorrow, daily],

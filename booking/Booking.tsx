@@ -236,7 +236,7 @@ export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
             <JalaliPicker
               value={day}
               onChange={pickDay}
-              minimum={iranToday(clock)}
+              minimum={iranToday()}
               visible
               close={() => setPickerOpen(false)}
             />
