@@ -15,8 +15,26 @@ export function noticeKey(announcement: Pick<Announcement, 'id' | 'revision'>): 
   return `${String(announcement.id)}:${String(announcement.revision)}`;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The screens read these members without further checks; one the service sends in another form
+// keeps its default instead of breaking the screen that reads it.
+const usable: Partial<Record<keyof Experience, (value: unknown) => boolean>> = {
+  about: (value) => typeof value === 'string',
+  release_notes: (value) => typeof value === 'string',
+  support: isObject,
+  updates: (value) => isObject(value) && isObject(value.android) && isObject(value.ios),
+  announcements: (value) => Array.isArray(value) && value.every(isObject),
+};
+
 /** Shallow on purpose: a member the service sends replaces the default one whole. */
 export function mergeExperience(experience: unknown): Experience | null {
-  if (!experience || typeof experience !== 'object') return null;
-  return { ...defaults, ...(experience as Partial<Experience>) };
+  if (!isObject(experience)) return null;
+  const merged: Record<string, unknown> = { ...defaults };
+  for (const [key, value] of Object.entries(experience)) {
+    const check = usable[key as keyof Experience];
+    if (!check || check(value)) merged[key] = value;
+  }
+  return merged as Experience;
 }

@@ -113,6 +113,16 @@ test.each<[string, unknown, unknown]>([
     { support: { phone: '021' } },
     { ...defaults, support: { phone: '021' } },
   ],
+  ['a list that is not a list of announcements keeps the default', { announcements: 'x' }, defaults],
+  ['announcements that are not records keep the default', { announcements: [1, 'a'] }, defaults],
+  ['an update entry without the android member keeps the default', { updates: { ios: {} } }, defaults],
+  ['an about that is no text keeps the default', { about: { fa: 'x' } }, defaults],
+  ['a support list keeps the default', { support: [] }, defaults],
+  [
+    'a malformed member leaves the others in force',
+    { about: 5, release_notes: 'تازه' },
+    { ...defaults, release_notes: 'تازه' },
+  ],
 ])('merging %s', (_, experience, expected) => {
   expect(mergeExperience(experience)).toEqual(expected);
 });

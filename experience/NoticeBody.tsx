@@ -6,17 +6,20 @@ import { Icon, type IconName } from '../kit/Icon';
 import { Copy, Title } from '../kit/Text';
 import type { Announcement } from '../server/records';
 
-const glyphs: Record<string, IconName> = {
-  offer: 'gift-outline',
-  celebration: 'sparkles-outline',
-};
+// A kind is the service's text: only the two known kinds choose their own glyph, so a kind such
+// as "constructor" reads as a plain notice rather than an inherited property.
+function glyph(kind: string): IconName {
+  if (kind === 'offer') return 'gift-outline';
+  if (kind === 'celebration') return 'sparkles-outline';
+  return 'megaphone-outline';
+}
 
 export function NoticeBody({ n }: { n: Announcement }) {
   const tint: [string, string] = n.kind === 'offer' ? ['#E9F4FF', '#EEF0FF'] : ['#EDF4FF', '#F4F0FF'];
   return (
     <LinearGradient colors={tint} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.panel}>
       <View style={styles.glyph}>
-        <Icon name={glyphs[n.kind] ?? 'megaphone-outline'} size={38} color={colors.brand} />
+        <Icon name={glyph(n.kind)} size={38} color={colors.brand} />
       </View>
       <Title>{n.title}</Title>
       <Copy>{n.body}</Copy>
