@@ -123,3 +123,47 @@ test('switching to the map and back reloads nothing and keeps the cards', async 
   await press('نمایش فهرست');
   expect(paths()).toHaveLength(2);
 });
+
+test.each([
+  [
+    'no rating, no price and no tariff',
+    { rating: 0, min_price: null, hourly_enabled: 0, monthly_enabled: '0' },
+  ],
+  [
+    'a rating of null and a price left out',
+    { rating: null, min_price: undefined, hourly_enabled: false, monthly_enabled: 0 },
+  ],
+])('a card with %s shows no chip, no tags and the details line', async (_, change) => {
+  fetchList.mockResolvedValue([{ ...vanak, ...change, booking_enabled: 0 }]);
+  await show();
+  expect(screen.getByText('اطلاعات پارکینگ')).toBeOnTheScreen();
+  expect(screen.getByText('جزئیات و امکانات پارکینگ')).toBeOnTheScreen();
+  expect(screen.queryByText('شروع تعرفه از')).toBeNull();
+  expect(screen.queryByText(/[۰-۹]\.[۰-۹]/)).toBeNull();
+  ['ساعتی', 'روزانه', 'ماهانه'].forEach((tag) => expect(screen.queryByText(tag)).toBeNull());
+});
+
+test.each([
+  ['a list', [vanak], '۱ پارکینگ برای انتخاب شما'],
+  ['an empty list', [], '۰ پارکینگ برای انتخاب شما'],
+])(
+  'a failed reload keeps %s, its count and no empty state under the retry card',
+  async (_, before, count) => {
+    fetchList.mockResolvedValue(before);
+    const { again } = await show();
+    fetchList.mockRejectedValue(new Error('سرور در دسترس نیست.'));
+    await again({ epoch: 1 });
+    expect(screen.getByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+    expect(screen.getByText(count)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'مشاهده پارکینگ ونک' })).toHaveLength(before.length);
+    expect(screen.queryByText('جای پارکی پیدا نشد')).toBeNull();
+
+    fetchList.mockResolvedValue([]);
+    await press('تلاش دوباره');
+    expect(paths()).toEqual(Array(3).fill('parkings?q=&type=&bookable=0'));
+    expect(screen.getByText('جای پارکی پیدا نشد')).toBeOnTheScreen();
+    // With nothing to clear, the empty state's button asks for nothing.
+    await press('پاک کردن جست\u200cوجو و فیلترها');
+    expect(paths()).toHaveLength(3);
+  },
+);

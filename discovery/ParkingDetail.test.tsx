@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
+import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import { api } from '../server/api';
 import type { Offer, ParkingDetail as ParkingRecord } from '../server/records';
@@ -57,7 +58,10 @@ async function show(parking: ParkingRecord) {
   return book;
 }
 
-afterEach(() => jest.mocked(openUrl).mockReset());
+afterEach(() => {
+  jest.mocked(openUrl).mockReset();
+  jest.mocked(showAlert).mockReset();
+});
 
 test('amenities, hours, units, notes and reviews of one parking', async () => {
   await show(record);
@@ -108,13 +112,39 @@ test.each([
   book.mock.calls.forEach(([parking]) => expect(parking).toMatchObject({ id: 5, ...change }));
 });
 
-test('the call button dials only the digits and the leading plus', async () => {
-  await show(record);
+test.each([
+  ['the mobile when the first number is empty', '', ' +98 (912) 123-4567 ', 'tel:+989121234567'],
+  ['the first number before the mobile', '021-8888 7777', '09121234567', 'tel:02188887777'],
+  ['every plus, wherever it stands', '+98 21+123', null, 'tel:+9821+123'],
+])('the call button dials %s', async (_, contact_phone_1, contact_mobile, link) => {
+  await show({ ...record, contact_phone_1, contact_mobile });
   await act(async () => fireEvent.press(button('تماس با پارکینگ')));
-  expect(openUrl).toHaveBeenCalledWith('tel:+989121234567');
+  expect(openUrl).toHaveBeenCalledWith(link);
 });
 
-test('without contact numbers there is no call button', async () => {
-  await show({ ...record, contact_phone_1: null, contact_mobile: '' });
-  expect(screen.queryByRole('button', { name: 'تماس با پارکینگ' })).toBeNull();
+test('a dialler that cannot be opened is reported', async () => {
+  jest.mocked(openUrl).mockRejectedValue(new Error('تماس برقرار نشد.'));
+  await show(record);
+  await act(async () => fireEvent.press(button('تماس با پارکینگ')));
+  expect(showAlert).toHaveBeenCalledWith('انجام نشد', 'تماس برقرار نشد.');
+});
+
+test('a failed reload keeps the parking received before under the retry card', async () => {
+  await show(record);
+  const answer = jest.mocked(api).getMockImplementation();
+  jest.mocked(api).mockImplementation(async (path: string) => {
+    if (path === 'parkings/5') throw new Error('سرور در دسترس نیست.');
+    return answer?.(path);
+  });
+  await act(async () =>
+    screen.rerender(<ParkingDetail id="5" epoch={1} internal={jest.fn()} book={jest.fn()} />),
+  );
+  expect(screen.getByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+  expect(screen.getByText('پارکینگ ونک')).toBeOnTheScreen();
+  expect(offers()).toHaveLength(3);
+
+  jest.mocked(api).mockImplementation(async (path: string) => answer?.(path));
+  await act(async () => fireEvent.press(button('تلاش دوباره')));
+  expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull();
+  expect(jest.mocked(api).mock.calls.filter(([path]) => path === 'parkings/5')).toHaveLength(3);
 });

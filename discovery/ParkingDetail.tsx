@@ -57,8 +57,8 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
   const amenities = amenityItems(features);
   const place = useMemo(() => [parking], [parking]);
   const phone = parking.contact_phone_1 || parking.contact_mobile || '';
-  // Only digits reach the dialler, with a "+" kept where it leads the number.
-  const dial = phone.replace(/[^+0-9]/g, '').replace(/(?!^)\+/g, '');
+  // Only the digits and "+" reach the dialler: blanks, dashes and brackets are left out.
+  const dial = phone.replace(/[^+0-9]/g, '');
   const time = (text?: string | null) => (text ? fa(text.slice(0, 5)) : '—');
 
   return (

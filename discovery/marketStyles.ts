@@ -144,7 +144,13 @@ export const marketStyles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  unit: { fontFamily: fonts.body, fontSize: 13, color: colors.muted },
+  unit: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    color: colors.muted,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   cardAction: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
