@@ -1,15 +1,8 @@
 import { NativeEventEmitter, NativeModules, type TextInputProps } from 'react-native';
 
-export type SmsCodeEvent = { code: string };
-export type SmsSubscription = { remove(): void };
+import type { SmsModule } from './smsTypes';
 
-/** The sign-in SMS reader: `start` answers whether listening began; codes arrive as "onCode". */
-export type SmsModule = {
-  start(): Promise<unknown>;
-  stop(): unknown;
-  hash(): unknown;
-  addListener(event: 'onCode', listener: (event: SmsCodeEvent) => void): SmsSubscription;
-};
+export type { SmsCodeEvent, SmsModule, SmsSubscription } from './smsTypes';
 
 type NativeSms = { start(): Promise<unknown>; stop(): unknown; hash(): unknown };
 

@@ -1,13 +1,8 @@
 import { URL } from 'whatwg-url-minimum';
 
-export type ParsedUrl = {
-  protocol: string;
-  hostname: string;
-  port: string;
-  username: string;
-  password: string;
-  href: string;
-};
+import type { ParsedUrl } from './urlTypes';
+
+export type { ParsedUrl } from './urlTypes';
 
 /** An absolute URL by the WHATWG rules, or null when the text is none. */
 export function parseUrl(text: string): ParsedUrl | null {

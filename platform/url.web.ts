@@ -1,11 +1,6 @@
-export type ParsedUrl = {
-  protocol: string;
-  hostname: string;
-  port: string;
-  username: string;
-  password: string;
-  href: string;
-};
+import type { ParsedUrl } from './urlTypes';
+
+export type { ParsedUrl } from './urlTypes';
 
 /** An absolute URL by the browser's own WHATWG parser, or null when the text is none. */
 export function parseUrl(text: string): ParsedUrl | null {
