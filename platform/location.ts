@@ -1,19 +1,8 @@
 import * as Location from 'expo-location';
 
-import type { Fix, WatchOptions } from './locationTypes';
+import { fix, type Fix, type WatchOptions } from './locationTypes';
 
 export type { Fix, WatchOptions } from './locationTypes';
-
-function fix({ coords }: Location.LocationObject): Fix {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-  };
-}
 
 /** Asks for the foreground permission; "granted" or the status the system gave. */
 export async function requestPermission(): Promise<string> {

@@ -1,19 +1,8 @@
-import type { Fix, WatchOptions } from './locationTypes';
+import { fix, type Fix, type WatchOptions } from './locationTypes';
 
 export type { Fix, WatchOptions } from './locationTypes';
 
 const highAccuracy: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
-
-function fix({ coords }: GeolocationPosition): Fix {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-  };
-}
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;

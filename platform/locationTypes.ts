@@ -10,3 +10,15 @@ export type Fix = {
 };
 
 export type WatchOptions = { distanceInterval: number; timeInterval: number };
+
+/** The fix out of either service's reading: both name their coordinates alike. */
+export function fix({ coords }: { coords: Fix }): Fix {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    heading: coords.heading,
+    speed: coords.speed,
+  };
+}
