@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -11,12 +10,12 @@ import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
+import { KeyboardProvider } from '../platform/keyboardView';
 import { isPaymentReturnPage, onLink } from '../platform/links';
 import { getConfig, logout } from '../server/resources';
 import type { Announcement, Experience } from '../server/records';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
-import { Onboarding } from '../experience/Onboarding';
 import { defaults, mergeExperience } from './experience';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
@@ -36,6 +35,7 @@ import {
   type Navigation,
 } from './navigation';
 import { PaymentReturn } from './PaymentReturn';
+import { Onboarding } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { TabBar } from './TabBar';
 
