@@ -60,8 +60,8 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
-/** Extensions of the files the service sends compressed; pictures, fonts and videos are already. */
-export const compressible = [
+/** The extensions mobile-api/static.ts sends compressed; pictures, fonts and videos are already. */
+const compressible = [
   '.html',
   '.js',
   '.mjs',
