@@ -129,3 +129,47 @@ test('an answer to the configuration request of an older epoch is dropped', asyn
   expect(screen.getByText('تازه')).toBeTruthy();
   expect(screen.queryByText('کهنه')).toBeNull();
 });
+
+describe('a malformed record from the service', () => {
+  const summary = {
+    id: 7,
+    status: 'confirmed',
+    parking_name: 'پارکینگ ونک',
+    starts_at: 1727950000,
+    plate_snapshot: '12ب34567',
+    payable_amount: 90000,
+    reservation_code: 'R-7',
+  };
+
+  async function signedIn(answers: Record<string, unknown>) {
+    jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+    jest.mocked(api).mockImplementation(async (path: string) => answers[path] ?? {});
+    await start();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'رزروهای من' })));
+  }
+
+  test('a number or a null where a time belongs draws no text, and the screen stays', async () => {
+    await signedIn({
+      reservations: [summary],
+      'reservations/7': { ...summary, slots: [{ starts_at: '2024-10-03 10:00:00', ends_at: null }] },
+    });
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مشاهده رزرو R-7' })));
+    expect(screen.getByTestId('reservation')).toBeTruthy();
+    expect(screen.getByText('۱۲ مهر ۱۴۰۳ 10:00 تا ')).toBeTruthy();
+  });
+
+  test('a screen that throws shows a retry in its place, and the tabs keep working', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await signedIn({ reservations: [null] });
+    expect(screen.getByText('نمایش این صفحه با خطا روبه\u200cرو شد. دوباره تلاش کنید.')).toBeTruthy();
+
+    jest.mocked(api).mockImplementation(async (path: string) => (path === 'reservations' ? [summary] : {}));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+    expect(screen.getByTestId('account')).toBeTruthy();
+    logged.mockRestore();
+  });
+});

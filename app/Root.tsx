@@ -37,6 +37,7 @@ import {
 } from './navigation';
 import { PaymentReturn } from './PaymentReturn';
 import { Screen, type Hosting } from './Screen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
 
 fixLeftToRight();
@@ -183,7 +184,11 @@ function Shell() {
       </View>
     );
   } else {
-    content = <Screen key={identity(entry)} entry={entry} hosting={hosting} />;
+    content = (
+      <ScreenBoundary key={identity(entry)}>
+        <Screen entry={entry} hosting={hosting} />
+      </ScreenBoundary>
+    );
   }
 
   return (
