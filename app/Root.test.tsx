@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { useAppFonts } from '../platform/fonts';
@@ -17,6 +18,7 @@ jest.mock('../platform/links', () => ({
   isPaymentReturnPage: () => false,
   announcePaymentReturn: () => {},
 }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
 jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
 jest.mock('../platform/secureStore', () => ({
@@ -39,6 +41,7 @@ const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 
 beforeEach(() => {
   jest.mocked(api).mockReset().mockResolvedValue({});
+  jest.mocked(showAlert).mockClear();
 });
 
 async function start() {
@@ -80,6 +83,15 @@ test('the foreground and the payment return link each ask for the configuration 
   await act(async () => link('jaydan://elsewhere'));
   await act(async () => link('https://jaydan.ir/payment-return'));
   expect(configCalls()).toBe(3);
+});
+
+test('a return link tells how the payment ended; a bare one only reloads', async () => {
+  await start();
+  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+  await act(async () => link('jaydan://payment-return'));
+  await act(async () => link('jaydan://payment-return?kind=reservation&id=3&status=cancelled'));
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith('پرداخت لغو شد', 'پرداخت رزرو را در درگاه لغو کردید.');
 });
 
 test('system back removes the top entry and reports a lone market as not handled', async () => {
