@@ -17,9 +17,9 @@ import { Sheet } from '../kit/Sheet';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { dismissKeyboard } from '../platform/keyboard';
-import { api } from '../server/api';
+import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
-import { idText, searchPath } from '../server/values';
+import { idText } from '../server/values';
 import { MarketCard } from './MarketCard';
 import { marketStyles } from './marketStyles';
 import { NeshanMap } from './NeshanMap';
@@ -68,7 +68,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   const { type, bookable, mode } = applied;
   const list = useRemote(
-    () => api<ParkingSummary[]>(searchPath(query, type, bookable === '1')),
+    () => searchParkings(query, type, bookable === '1'),
     `${query}:${type}:${bookable}:${epoch}`,
   );
   const parkings = list.data ?? none;

@@ -16,9 +16,9 @@ import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { openUrl } from '../platform/opener';
-import { api } from '../server/api';
+import { getParking } from '../server/resources';
 import type { Offer, ParkingDetail as ParkingRecord, Review } from '../server/records';
-import { flag, idPath, idText, minimumUnits } from '../server/values';
+import { flag, idText, minimumUnits } from '../server/values';
 import { amenityItems } from './amenities';
 import { Gallery } from './Gallery';
 import { marketStyles } from './marketStyles';
@@ -34,7 +34,7 @@ type Props = {
 
 export function ParkingDetail({ id, epoch, internal, book }: Props) {
   // Encoded, so that an id can only ever name one parking and never reshape the path.
-  const remote = useRemote(() => api<ParkingRecord>(`parkings/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useRemote(() => getParking(id), `${id}:${epoch}`);
   const parking = remote.data;
   return (
     <View style={styles.screen} testID="parking">

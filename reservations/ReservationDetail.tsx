@@ -21,9 +21,14 @@ import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
-import { api } from '../server/api';
-import type { CheckoutAnswer, Reservation } from '../server/records';
-import { idPath, truthy } from '../server/values';
+import {
+  cancelReservation,
+  checkoutReservation,
+  getReservation,
+  reviewReservation,
+} from '../server/resources';
+import type { Reservation } from '../server/records';
+import { truthy } from '../server/values';
 import { openPayment } from './payment';
 
 const reviewLimit = 1500;
@@ -47,7 +52,7 @@ function shareMessage(reservation: Reservation): string {
 type Props = { id: string; epoch: number };
 
 export function ReservationDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Reservation>(`reservations/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useRemote(() => getReservation(id), `${id}:${epoch}`);
   // One key for every checkout from this screen, so a repeated press cannot open a second payment.
   const [checkoutKey] = useState(uuid);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -57,14 +62,14 @@ export function ReservationDetail({ id, epoch }: Props) {
   const [reviewText, setReviewText] = useState('');
 
   const pay = async () => {
-    const answer = await api<CheckoutAnswer>(`reservations/${idPath(id)}/checkout`, {}, checkoutKey);
+    const answer = await checkoutReservation(id, checkoutKey);
     await openPayment(answer.payment_url);
   };
 
   const cancel = async () => {
     setCancelling(true);
     try {
-      await api(`reservations/${idPath(id)}/cancel`, { reason });
+      await cancelReservation(id, reason);
       setPanelOpen(false);
       remote.reload();
     } finally {
@@ -73,7 +78,7 @@ export function ReservationDetail({ id, epoch }: Props) {
   };
 
   const review = async () => {
-    await api(`reservations/${idPath(id)}/review`, { rating: Number(rating), review_text: reviewText });
+    await reviewReservation(id, Number(rating), reviewText);
     showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
     remote.reload();
   };

@@ -14,14 +14,13 @@ import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
-import { api } from '../server/api';
-import type { ReservationSummary } from '../server/records';
+import { getReservations } from '../server/resources';
 import { idText } from '../server/values';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Reservations({ epoch, open }: Props) {
-  const remote = useRemote(() => api<ReservationSummary[]>('reservations'), epoch);
+  const remote = useRemote(() => getReservations(), epoch);
   const list = remote.data;
 
   return (

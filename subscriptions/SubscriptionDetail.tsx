@@ -19,9 +19,9 @@ import { useRemote } from '../kit/useRemote';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { openPayment } from '../reservations/payment';
-import { api } from '../server/api';
-import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
-import { idPath, truthy } from '../server/values';
+import { checkoutSubscription, getSubscription } from '../server/resources';
+import type { Subscription, SubscriptionPayment } from '../server/records';
+import { truthy } from '../server/values';
 
 const statusLabel = (code?: string | null) => (code ? (labels[code] ?? code) : '');
 
@@ -39,7 +39,7 @@ function receipt(subscription: Subscription, payment: SubscriptionPayment): stri
 type Props = { id: string; epoch: number };
 
 export function SubscriptionDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Subscription>(`subscriptions/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useRemote(() => getSubscription(id), `${id}:${epoch}`);
   const [months, setMonths] = useState('1');
   // One idempotency key per month count, kept for as long as the screen is shown, so that
   // paying again for the same count repeats its request.
@@ -51,11 +51,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
       key = uuid();
       renewalKeys.current.set(count, key);
     }
-    const answer = await api<CheckoutAnswer>(
-      `subscriptions/${idPath(id)}/checkout`,
-      { months_count: Number(count) },
-      key,
-    );
+    const answer = await checkoutSubscription(id, Number(count), key);
     await openPayment(answer.payment_url);
   };
 
