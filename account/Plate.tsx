@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../kit/fonts';
 import { fa } from '../kit/jalali';
-import { parsePlate } from './plate';
+import { parsePlate } from './plateParts';
 
 type FrameProps = {
   motorcycle?: boolean;

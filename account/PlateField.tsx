@@ -19,7 +19,7 @@ import {
   serializePlate,
   type PlateKind,
   type PlateParts,
-} from './plate';
+} from './plateParts';
 import { plateGlyph, PlateFrame } from './Plate';
 
 type Props = { value: string; onChange: (text: string) => void; kind?: PlateKind };

@@ -13,8 +13,8 @@ import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { isPaymentReturnPage, onLink } from '../platform/links';
-import { api } from '../server/api';
-import type { Announcement, Configuration, Experience } from '../server/records';
+import { getConfig, logout } from '../server/resources';
+import type { Announcement, Experience } from '../server/records';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { Onboarding } from '../experience/Onboarding';
@@ -90,7 +90,7 @@ function Shell() {
   // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
   useEffect(() => {
     let current = true;
-    api<Configuration>('config')
+    getConfig()
       .then((answer) => {
         const merged = mergeExperience(answer?.experience);
         if (current && merged) setConfig(merged);
@@ -162,7 +162,7 @@ function Shell() {
     loginDone: () => apply(loginDone(navRef.current)),
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
     logout: async () => {
-      await api('auth/logout', {});
+      await logout();
       await session.clear();
       apply(logoutDone(navRef.current));
     },
