@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,10 +11,10 @@ import {
 
 import { colors } from '../kit/colors';
 import { Cover } from '../kit/Cover';
-import { fonts } from '../kit/fonts';
 import { IconButton } from '../kit/IconButton';
 import { fa } from '../kit/jalali';
 import { Sheet } from '../kit/Sheet';
+import { Strong } from '../kit/Text';
 import type { MediaItem } from '../server/records';
 import { NativeVideo } from './NativeVideo';
 
@@ -82,9 +81,9 @@ export function Gallery({ media, cover }: Props) {
           </ScrollView>
         ) : null}
         <View pointerEvents="none" style={styles.counter}>
-          <Text style={styles.counterText}>
+          <Strong style={styles.counterText}>
             {`${fa(index + 1)} / ${fa(count)}${shown.type === 'video' ? ' · ویدیو' : ''}`}
-          </Text>
+          </Strong>
         </View>
       </View>
 
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#0B2752B3',
   },
-  counterText: { fontFamily: fonts.bold, fontSize: 12, color: colors.white, writingDirection: 'rtl' },
+  counterText: { fontSize: 12, color: colors.white },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C5D3E8' },
