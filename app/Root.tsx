@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Copy } from '../kit/Text';
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
@@ -35,8 +36,10 @@ import {
   type Entry,
   type Navigation,
 } from './navigation';
+import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
 import { Screen, type Hosting } from './Screen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
 
 fixLeftToRight();
@@ -111,7 +114,10 @@ function Shell() {
     restore();
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
-      if (isPaymentReturn(url)) setEpoch((value) => value + 1);
+      if (!isPaymentReturn(url)) return;
+      setEpoch((value) => value + 1);
+      const outcome = paymentOutcome(url);
+      if (outcome) showAlert(outcome.title, outcome.text);
     });
     return () => {
       shown = false;
@@ -183,7 +189,11 @@ function Shell() {
       </View>
     );
   } else {
-    content = <Screen key={identity(entry)} entry={entry} hosting={hosting} />;
+    content = (
+      <ScreenBoundary key={identity(entry)}>
+        <Screen entry={entry} hosting={hosting} />
+      </ScreenBoundary>
+    );
   }
 
   return (
