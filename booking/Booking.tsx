@@ -11,16 +11,8 @@ import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { uuid } from '../platform/uuid';
-import { api } from '../server/api';
-import type {
-  BookingRequest,
-  Offer,
-  ParkingDetail,
-  Quote,
-  Reservation,
-  Slot,
-  Vehicle,
-} from '../server/records';
+import { createReservation, getVehicles, quoteBooking } from '../server/resources';
+import type { BookingRequest, Offer, ParkingDetail, Quote, Reservation, Slot } from '../server/records';
 import { idText } from '../server/values';
 import { DayChoice } from './DayChoice';
 import { HourlyTimes } from './HourlyTimes';
@@ -43,7 +35,7 @@ type Props = {
 type HeldQuote = Quote & { signature: string };
 
 export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
-  const remote = useRemote(() => api<Vehicle[]>('vehicles'), epoch);
+  const remote = useRemote(() => getVehicles(), epoch);
   const [vehicleId, setVehicleId] = useState('');
   const [day, setDay] = useState(() => firstDay(offer));
   // The times picked by hand; a pick the clock or the day has made unavailable falls back.
@@ -90,12 +82,12 @@ export function Booking({ parking, offer, epoch, vehicles, done }: Props) {
 
   const askQuote = async () => {
     const sent = checkedPayload();
-    const answer = await api<Quote>('reservations/quote', sent);
+    const answer = await quoteBooking(sent);
     setQuote({ ...answer, signature: JSON.stringify(sent) });
   };
 
   const submit = async () => {
-    done(await api<Reservation>('reservations', checkedPayload(), bookingKey));
+    done(await createReservation(checkedPayload(), bookingKey));
   };
 
   return (

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
 import { fa } from '../kit/jalali';
-import { Copy } from '../kit/Text';
+import { Caption, Copy, Figure } from '../kit/Text';
 import type { ParkingDetail } from '../server/records';
 import { flag } from '../server/values';
 import { TimePicker } from './TimePicker';
@@ -85,9 +84,9 @@ function TimeTile({ label, time, onPress }: TileProps) {
         <Icon name="time-outline" size={18} />
         {/* The web joins a tile's texts without a gap; the space keeps label and time two words,
             as they are in the tile's name. */}
-        <Text style={styles.tileLabel}>{`${label} `}</Text>
+        <Caption style={styles.tileLabel}>{`${label} `}</Caption>
       </View>
-      <Text style={styles.tileTime}>{time ? fa(time) : '—'}</Text>
+      <Figure style={styles.tileTime}>{time ? fa(time) : '—'}</Figure>
     </Pressable>
   );
 }
@@ -106,6 +105,6 @@ const styles = StyleSheet.create({
   },
   tileOff: { opacity: 0.5 },
   tileHead: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  tileLabel: { fontFamily: fonts.body, fontSize: 13, color: colors.ink, textAlign: 'right' },
-  tileTime: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 38, color: colors.navy, textAlign: 'right' },
+  tileLabel: { color: colors.ink },
+  tileTime: { fontSize: 26, lineHeight: 38 },
 });

@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { money } from '../kit/format';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Strong, Title } from '../kit/Text';
 import type { Offer, ParkingDetail } from '../server/records';
 
 type Props = { parking: ParkingDetail; offer: Offer };
@@ -13,7 +12,7 @@ export function OfferHeading({ parking, offer }: Props) {
   return (
     <View style={styles.heading}>
       <Title>{`رزرو ${parking.name}`}</Title>
-      <Text style={styles.offer}>{`${offer.title} · ${money(offer.effective_price)} برای هر واحد`}</Text>
+      <Strong style={styles.offer}>{`${offer.title} · ${money(offer.effective_price)} برای هر واحد`}</Strong>
       <Copy muted>
         {'تاریخ و ساعت رزرو بر اساس زمان ایران است. ظرفیت و مبلغ نهایی پیش از ثبت بررسی می\u200cشود.'}
       </Copy>
@@ -23,12 +22,5 @@ export function OfferHeading({ parking, offer }: Props) {
 
 const styles = StyleSheet.create({
   heading: { gap: 4 },
-  offer: {
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    lineHeight: 26,
-    color: colors.brand,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  offer: { lineHeight: 26, color: colors.brand },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
+import { Strong } from '../kit/Text';
 import type { Slot } from '../server/records';
 import { slotText } from './slots';
 
@@ -14,7 +14,7 @@ export function SlotList({ slots, hourly, remove }: Props) {
     <View key={`${index}:${JSON.stringify(slot)}`} style={styles.slot}>
       <View style={styles.line}>
         <Icon name={hourly ? 'time-outline' : 'calendar-outline'} size={18} />
-        <Text style={styles.text}>{slotText(slot)}</Text>
+        <Strong style={styles.text}>{slotText(slot)}</Strong>
       </View>
       <Button secondary title="حذف این بازه" onPress={() => remove(index)} />
     </View>
@@ -31,13 +31,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  text: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    lineHeight: 24,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  text: { flex: 1, fontSize: 14, lineHeight: 24 },
 });

@@ -1,14 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
 import { labels } from '../kit/labels';
-import { Title } from '../kit/Text';
+import { Strong, Title } from '../kit/Text';
 import type { Vehicle } from '../server/records';
 import { idText } from '../server/values';
 
@@ -40,7 +39,7 @@ export function VehicleChoice({ vehicles, vehicleClass, chosen, choose, manage }
             style={({ pressed }) => [styles.vehicle, checked && styles.chosen, pressed && styles.pressed]}
           >
             <View style={styles.head}>
-              <Text style={styles.name}>{`${vehicle.model} · ${vehicle.color}`}</Text>
+              <Strong style={styles.name}>{`${vehicle.model} · ${vehicle.color}`}</Strong>
               <Icon
                 name={checked ? 'radio-button-on' : 'radio-button-off'}
                 color={checked ? colors.brand : colors.muted}
@@ -68,12 +67,5 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: colors.brand, backgroundColor: colors.soft },
   head: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  name: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  name: { flex: 1 },
 });

@@ -1,10 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { fa } from '../kit/jalali';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Strong, Title } from '../kit/Text';
 import type { RouteStep } from '../server/records';
 import { instructionText } from './route';
 
@@ -22,7 +21,7 @@ export function StepList({ steps, current }: Props) {
           <Card key={index}>
             <View style={styles.step} testID={isCurrent ? 'directions-current-step' : undefined}>
               <View style={[styles.tile, isCurrent && styles.currentTile]}>
-                <Text style={[styles.number, isCurrent && styles.currentNumber]}>{fa(index + 1)}</Text>
+                <Strong style={[styles.number, isCurrent && styles.currentNumber]}>{fa(index + 1)}</Strong>
               </View>
               <View style={styles.text}>
                 <Copy>{instructionText(step.instruction)}</Copy>
@@ -47,7 +46,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   currentTile: { backgroundColor: colors.brand },
-  number: { fontFamily: fonts.bold, fontSize: 16, color: colors.brand },
+  number: { fontSize: 16, color: colors.brand },
   currentNumber: { color: colors.white },
   text: { flex: 1, gap: 2 },
 });

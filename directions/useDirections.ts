@@ -4,7 +4,7 @@ import { onAppStateChange } from '../platform/appLifecycle';
 import type { Fix } from '../platform/location';
 import { locationMessages } from '../platform/locationTypes';
 import { stop } from '../platform/speech';
-import { api } from '../server/api';
+import { getRoute } from '../server/resources';
 import type { ParkingDetail, Route } from '../server/records';
 import { asked, guidance, next, routed } from './guidance';
 import { locate } from './locate';
@@ -54,7 +54,7 @@ export function useDirections(parking: ParkingDetail) {
     setMessage('');
     state.current = asked(state.current, Date.now());
     try {
-      const answer = await api<Route>('directions', { parking_id: parking.id, ...fix });
+      const answer = await getRoute(parking.id, fix);
       const points = routeLine(answer);
       if (!open.current || generation !== routeGeneration.current) return;
       guide(routed(state.current, answer));
