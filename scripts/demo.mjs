@@ -12,9 +12,18 @@ const signals = ['SIGINT', 'SIGTERM'];
 let current;
 let stopping;
 
+// Windows has no process groups (and a detached child there gets a console of its own).
+const grouped = process.platform !== 'win32';
+
 function stop(signal) {
   stopping = signal;
-  if (current) process.kill(-current.pid, signal);
+  if (!current) return;
+  try {
+    if (grouped) process.kill(-current.pid, signal);
+    else current.kill(signal);
+  } catch {
+    // The step has just ended; its exit is on the way.
+  }
 }
 for (const signal of signals) process.on(signal, () => stop(signal));
 
@@ -28,7 +37,7 @@ setInterval(() => {
 /** Runs one step to its end; gives its exit code, or the signal that ended it. */
 function run(command, args) {
   return new Promise((resolve) => {
-    current = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+    current = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: grouped });
     current.on('exit', (code, signal) => {
       current = undefined;
       resolve({ code, signal });
