@@ -16,8 +16,9 @@ export type WriteRecord = {
 
 export type Settings = {
   dev: boolean;
-  host: string;
   port: number;
+  /** https://host:port the clients reach the service at; every address in an answer starts with it. */
+  origin: string;
   smsHash: string;
   paymentMinutes: number;
   mapKey: string;
@@ -33,8 +34,6 @@ export type App = {
   secret: Buffer;
   outbox: OutboxMessage[];
   writes: WriteRecord[];
-  /** Request times per limit key (for example "code-ip:127.0.0.1"), in service-clock ms. */
-  limits: Map<string, number[]>;
   log(line: string): void;
 };
 
@@ -49,7 +48,7 @@ export type Request = {
   query: URLSearchParams;
   body: Body;
   headers: IncomingHttpHeaders;
-  /** https://host:port as the client reached the service; used for media and gateway links. */
+  /** The configured public origin; used for media and gateway links. */
   origin: string;
   ip: string;
   user: User;
@@ -60,15 +59,6 @@ export type Request = {
 
 /** A handler's answer: data with a status, or an error that is still committed (a counted failed attempt). */
 export type Answer = { status?: number; data?: unknown; error?: string };
-
-/** Counts one event under `key` and tells whether more than `max` fell within `windowMs`. */
-export function overLimit(app: App, key: string, max: number, windowMs: number): boolean {
-  const now = app.clock.now();
-  const times = (app.limits.get(key) ?? []).filter((t) => t > now - windowMs && t <= now);
-  times.push(now);
-  app.limits.set(key, times);
-  return times.length > max;
-}
 
 export function faDigits(value: number | string): string {
   return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);

@@ -19,6 +19,8 @@ export type CallOptions = {
   /** Sent whenever given, the empty text included. */
   key?: string;
   headers?: Record<string, string>;
+  /** The local address to send from (any of 127.0.0.0/8), to stand for another client. */
+  from?: string;
 };
 
 export type Call = (method: string, path: string, options?: CallOptions) => Promise<Reply>;
@@ -34,7 +36,7 @@ export function caller(server: RunningServer): { call: Call; close: () => void }
     if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
     const url = new URL(path.startsWith('/') ? path : `/api/mobile/v1/${path}`, server.url);
     return new Promise((resolve, reject) => {
-      const req = request(url, { method, headers, agent }, (res) => {
+      const req = request(url, { method, headers, agent, localAddress: options.from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
