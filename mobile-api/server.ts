@@ -255,8 +255,9 @@ async function handle(
 
   if (path.startsWith(apiBase) || path === apiBase.slice(0, -1)) return handleApi(app, req, res, url, method);
 
-  // The sandbox gateway pays without money; it exists only in development mode.
-  if (path.startsWith('/sandbox-gateway/') && app.settings.dev) {
+  if (path.startsWith('/sandbox-gateway/')) {
+    // The sandbox gateway pays without money; it exists only in development mode.
+    if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
     const token = path.slice('/sandbox-gateway/'.length);
     if (method === 'GET') return showGateway(app, token, res);
     if (method === 'POST') {
