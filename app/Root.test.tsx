@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { useAppFonts } from '../platform/fonts';
@@ -17,6 +18,7 @@ jest.mock('../platform/links', () => ({
   isPaymentReturnPage: () => false,
   announcePaymentReturn: () => {},
 }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
 jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
 jest.mock('../platform/secureStore', () => ({
@@ -39,6 +41,7 @@ const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 
 beforeEach(() => {
   jest.mocked(api).mockReset().mockResolvedValue({});
+  jest.mocked(showAlert).mockClear();
 });
 
 async function start() {
@@ -80,6 +83,15 @@ test('the foreground and the payment return link each ask for the configuration 
   await act(async () => link('jaydan://elsewhere'));
   await act(async () => link('https://jaydan.ir/payment-return'));
   expect(configCalls()).toBe(3);
+});
+
+test('a return link tells how the payment ended; a bare one only reloads', async () => {
+  await start();
+  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+  await act(async () => link('jaydan://payment-return'));
+  await act(async () => link('jaydan://payment-return?kind=reservation&id=3&status=cancelled'));
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith('پرداخت لغو شد', 'پرداخت رزرو را در درگاه لغو کردید.');
 });
 
 test('system back removes the top entry and reports a lone market as not handled', async () => {
@@ -128,4 +140,48 @@ test('an answer to the configuration request of an older epoch is dropped', asyn
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درباره جایدان' })));
   expect(screen.getByText('تازه')).toBeTruthy();
   expect(screen.queryByText('کهنه')).toBeNull();
+});
+
+describe('a malformed record from the service', () => {
+  const summary = {
+    id: 7,
+    status: 'confirmed',
+    parking_name: 'پارکینگ ونک',
+    starts_at: 1727950000,
+    plate_snapshot: '12ب34567',
+    payable_amount: 90000,
+    reservation_code: 'R-7',
+  };
+
+  async function signedIn(answers: Record<string, unknown>) {
+    jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+    jest.mocked(api).mockImplementation(async (path: string) => answers[path] ?? {});
+    await start();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'رزروهای من' })));
+  }
+
+  test('a number or a null where a time belongs draws no text, and the screen stays', async () => {
+    await signedIn({
+      reservations: [summary],
+      'reservations/7': { ...summary, slots: [{ starts_at: '2024-10-03 10:00:00', ends_at: null }] },
+    });
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مشاهده رزرو R-7' })));
+    expect(screen.getByTestId('reservation')).toBeTruthy();
+    expect(screen.getByText('۱۲ مهر ۱۴۰۳ 10:00 تا ')).toBeTruthy();
+  });
+
+  test('a screen that throws shows a retry in its place, and the tabs keep working', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await signedIn({ reservations: [null] });
+    expect(screen.getByText('نمایش این صفحه با خطا روبه\u200cرو شد. دوباره تلاش کنید.')).toBeTruthy();
+
+    jest.mocked(api).mockImplementation(async (path: string) => (path === 'reservations' ? [summary] : {}));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+    expect(screen.getByTestId('account')).toBeTruthy();
+    logged.mockRestore();
+  });
 });

@@ -1,4 +1,4 @@
-// Everything CI runs, in order of cost: types, lint, unit and component tests (twice for the
+// Everything CI runs, in order of cost: file names, types, lint, unit and component tests (twice for the
 // time rules, under zones far from Tehran on both sides), both bundles, then the journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -35,6 +35,7 @@ function finish(ok) {
 }
 
 const steps = [
+  () => step('module names that differ only by case', 'node', ['scripts/case-names.mjs']),
   () =>
     step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
     step('type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) &&
