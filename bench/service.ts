@@ -67,7 +67,9 @@ function drivers(db: Side['db'], count: number, prefix: string): { token: string
   db.transaction(() => {
     for (let k = 0; k < count; k++) {
       const mobile = `09${prefix}${String(k).padStart(9 - prefix.length, '0')}`;
-      const user = Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, now).lastInsertRowid);
+      const user = Number(
+        db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, now).lastInsertRowid,
+      );
       const token = randomBytes(32).toString('base64url');
       db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
         createHash('sha256').update(token).digest('hex'),
@@ -95,7 +97,9 @@ function drivers(db: Side['db'], count: number, prefix: string): { token: string
 function fillHistory(db: Side['db'], count: number) {
   const [owner] = drivers(db, 1, '9');
   const offers = db
-    .prepare("SELECT id, parking_id, effective_price FROM offers WHERE booking_type = 'hourly' AND vehicle_class = 'car'")
+    .prepare(
+      "SELECT id, parking_id, effective_price FROM offers WHERE booking_type = 'hourly' AND vehicle_class = 'car'",
+    )
     .all() as { id: number; parking_id: number; effective_price: number }[];
   const now = Date.parse(start);
   const reservation = db.prepare(
@@ -132,7 +136,12 @@ function fillHistory(db: Side['db'], count: number) {
 }
 
 /** Milliseconds per booking over `bookingsPerSample` bookings, each by its own driver. */
-async function bookings(s: Side, people: { token: string; vehicle: number }[], offers: number[], sample: number) {
+async function bookings(
+  s: Side,
+  people: { token: string; vehicle: number }[],
+  offers: number[],
+  sample: number,
+) {
   const today = tehranParts(Date.parse(start)).day;
   const begin = performance.now();
   for (let k = 0; k < bookingsPerSample; k++) {
@@ -141,7 +150,7 @@ async function bookings(s: Side, people: { token: string; vehicle: number }[], o
     const body = JSON.stringify({
       offer_id: offers[n % offers.length],
       vehicle_id: driver.vehicle,
-      slots: [{ date: addDays(today, 1 + (n % 300)), start: '10:00', end: '11:00' }],
+      slots: [{ date: addDays(today, 1 + (n % 300)), start: '10:00', end: '12:00' }],
     });
     const reply = await send(
       s,
@@ -154,7 +163,7 @@ async function bookings(s: Side, people: { token: string; vehicle: number }[], o
       },
       body,
     );
-    if (reply.status !== 201) throw new Error(`a booking was answered ${reply.status}`);
+    if (reply.status !== 201) throw new Error(`a booking was answered ${reply.status}: ${body}`);
   }
   return (performance.now() - begin) / bookingsPerSample;
 }
@@ -170,7 +179,11 @@ async function bookingRow(): Promise<Result> {
     const offerIds = (s: Side) =>
       (
         s.db
-          .prepare("SELECT id FROM offers WHERE booking_type = 'hourly' AND vehicle_class = 'car' ORDER BY id")
+          .prepare(
+            `SELECT o.id FROM offers o JOIN parkings p ON p.id = o.parking_id
+            WHERE o.booking_type = 'hourly' AND o.vehicle_class = 'car' AND o.enabled = 1 AND p.booking_enabled = 1
+              AND (p.is_24_hours = 1 OR (p.opens_at <= '10:00' AND p.closes_at >= '12:00')) ORDER BY o.id`,
+          )
           .all() as { id: number }[]
       ).map((o) => o.id);
     const offers = [offerIds(full), offerIds(empty)];
@@ -214,7 +227,8 @@ async function marketRows(): Promise<Result[]> {
   const city = await side(1000);
   const curated = await side();
   try {
-    const counted = (s: Side) => (s.db.prepare('SELECT COUNT(*) AS n FROM parkings').get() as { n: number }).n;
+    const counted = (s: Side) =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM parkings').get() as { n: number }).n;
     const sizes = [counted(city), counted(curated)];
     await listTime(city);
     await listTime(curated);
@@ -236,9 +250,9 @@ async function marketRows(): Promise<Result[]> {
         peer: `${sizes[1]} parkings`,
         unit: 'ms',
         pairs,
-        // Kept and compressed once until the parkings change, the list must cost less than its length.
-        budget: { most: perParking / 4 },
-        note: `${listAnswers} answers a sample, br accepted; the budget is a quarter of the ${perParking.toFixed(1)}× more parkings`,
+        // Kept serialized and compressed until the parkings change, the long list costs about what the short one does.
+        budget: { most: 2 },
+        note: `${listAnswers} answers a sample, br accepted, answered from the kept list`,
       },
       {
         name: `service: market list, ${sizes[0]} parkings against ${sizes[1]}, compressed size`,

@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Encoded } from './http';
 import type { Body } from './validate';
 
 export type OutboxMessage = { mobile: string; text: string; code: string; sent_at: string };
@@ -57,8 +58,11 @@ export type Request = {
   now: number;
 };
 
-/** A handler's answer: data with a status, or an error that is still committed (a counted failed attempt). */
-export type Answer = { status?: number; data?: unknown; error?: string };
+/**
+ * A handler's answer: data with a status, or an error that is still committed (a counted failed
+ * attempt); `kept` is a whole answer already serialized, sent as it is.
+ */
+export type Answer = { status?: number; data?: unknown; error?: string; kept?: Encoded };
 
 export function faDigits(value: number | string): string {
   return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);

@@ -58,26 +58,25 @@ export function acceptedCoding(header: string | string[] | undefined): 'br' | 'g
   return '';
 }
 
-/** The body as the client takes it: compressed when it accepts a coding and the body is long enough. */
-export function encodeBody(body: Buffer, header: string | string[] | undefined) {
-  const coding = body.length < compressFrom ? '' : acceptedCoding(header);
-  if (coding === 'br')
-    return {
-      coding,
-      bytes: brotliCompressSync(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      }),
-    };
-  if (coding === 'gzip') return { coding, bytes: gzipSync(body, { level: 6 }) };
-  return { coding, bytes: body };
+/** A serialized JSON answer with its compressed forms, each made when first asked for. */
+export type Encoded = { plain: Buffer; coded: { br?: Buffer; gzip?: Buffer } };
+
+export function encoded(payload: unknown): Encoded {
+  return { plain: Buffer.from(JSON.stringify(payload)), coded: {} };
 }
 
-/** Sends a serialized JSON payload, compressed when the request accepts it. */
-export function sendJsonText(res: ServerResponse, status: number, text: string | Buffer) {
-  const { coding, bytes } = encodeBody(
-    typeof text === 'string' ? Buffer.from(text) : text,
-    res.req?.headers['accept-encoding'],
-  );
+function compress(body: Buffer, coding: 'br' | 'gzip'): Buffer {
+  if (coding === 'gzip') return gzipSync(body, { level: 6 });
+  return brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+/** Sends a JSON answer, compressed when the request accepts it and it is long enough. */
+export function sendEncoded(res: ServerResponse, status: number, answer: Encoded) {
+  const coding =
+    answer.plain.length < compressFrom ? '' : acceptedCoding(res.req?.headers['accept-encoding']);
+  const bytes = coding ? (answer.coded[coding] ??= compress(answer.plain, coding)) : answer.plain;
   res.writeHead(status, {
     ...securityHeaders,
     'Content-Type': 'application/json; charset=utf-8',
@@ -90,7 +89,7 @@ export function sendJsonText(res: ServerResponse, status: number, text: string |
 }
 
 export function sendJson(res: ServerResponse, status: number, payload: unknown) {
-  sendJsonText(res, status, JSON.stringify(payload));
+  sendEncoded(res, status, encoded(payload));
 }
 
 export function sendData(res: ServerResponse, status: number, data: unknown) {

@@ -1,7 +1,7 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, Request } from './app';
 import { prepared, type Db } from './db';
-import { fail } from './http';
+import { encoded, fail, type Encoded } from './http';
 import { foldSearch, pathId } from './validate';
 
 type ParkingRow = {
@@ -72,13 +72,13 @@ const kindsSql = `SELECT parking_id,
     MIN(effective_price) AS min_price
   FROM offers WHERE enabled = 1`;
 
-type Cached = { revision: number; answers: Map<string, unknown[]> };
+type Cached = { revision: number; answers: Map<string, Encoded> };
 const lists = new WeakMap<Db, Cached>();
 /** Different searches kept at once; a new one past this drops the oldest. */
-const cachedSearches = 100;
+const cachedSearches = 32;
 
 /**
- * The list answered for a search, kept until a parking or an offer changes (triggers count every
+ * The list answered for a search, serialized and compressed once and kept until a parking or an offer changes (triggers count every
  * change in `revisions`, whoever makes it).
  */
 export function listParkings(req: Request): Answer {
@@ -94,13 +94,13 @@ export function listParkings(req: Request): Answer {
   let cached = lists.get(db);
   if (!cached || cached.revision !== revision) lists.set(db, (cached = { revision, answers: new Map() }));
   const key = `${q}\n${type}\n${bookable === '1'}\n${req.origin}`;
-  let data = cached.answers.get(key);
-  if (!data) {
-    data = search(req, q, type, bookable === '1');
+  let kept = cached.answers.get(key);
+  if (!kept) {
+    kept = encoded({ data: search(req, q, type, bookable === '1') });
     if (cached.answers.size >= cachedSearches) cached.answers.delete(cached.answers.keys().next().value!);
-    cached.answers.set(key, data);
+    cached.answers.set(key, kept);
   }
-  return { data };
+  return { kept };
 }
 
 function search(req: Request, q: string, type: string, bookable: boolean): unknown[] {

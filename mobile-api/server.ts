@@ -18,7 +18,16 @@ import { openDatabase } from './db';
 import { devRoute } from './dev';
 import { directions } from './directions';
 import { showGateway, submitGateway } from './gateway';
-import { clientGone, HttpError, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
+import {
+  clientGone,
+  HttpError,
+  parseJsonBody,
+  sendEncoded,
+  readBody,
+  sendData,
+  sendError,
+  sendJson,
+} from './http';
 import { listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
 import {
@@ -347,6 +356,7 @@ async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, ur
     const answer = writing ? app.db.transaction(() => route.handler(request))() : route.handler(request);
     const status = answer.status ?? (answer.error === undefined ? 200 : 422);
     if (answer.error !== undefined) sendError(res, status, answer.error);
+    else if (answer.kept) sendEncoded(res, status, answer.kept);
     else sendData(res, status, answer.data ?? null);
     finish(status);
   } catch (error) {
