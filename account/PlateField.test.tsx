@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { wrapper } from '../kit/testing';
-import type { PlateKind } from './plate';
+import type { PlateKind } from './plateParts';
 import { PlateField } from './PlateField';
 
 jest.mock('../platform/keyboard');

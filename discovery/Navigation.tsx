@@ -10,7 +10,14 @@ import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import type { ParkingDetail } from '../server/records';
 import { marketStyles } from './marketStyles';
-import { baladLink, destination, googleMapsLink, openNeshan, wazeLink, type Destination } from './navigation';
+import {
+  baladLink,
+  destination,
+  googleMapsLink,
+  openNeshan,
+  wazeLink,
+  type Destination,
+} from './navigatorLinks';
 
 type Props = { parking: ParkingDetail; internal?: (parking: ParkingDetail) => void };
 

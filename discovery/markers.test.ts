@@ -1,5 +1,5 @@
 import { markers } from './markers';
-import { baladLink, decimal, destination, googleMapsLink, wazeLink } from './navigation';
+import { baladLink, decimal, destination, googleMapsLink, wazeLink } from './navigatorLinks';
 
 test.each([
   ['numbers', 35.7, 51.4, { latitude: 35.7, longitude: 51.4 }],

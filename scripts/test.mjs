@@ -1,6 +1,6 @@
-// Everything CI runs, in order of cost: types, lint, unit and component tests (twice for the
-// time rules, under zones far from Tehran on both sides), the generated Android project, both
-// bundles, then the journeys.
+// Everything CI runs, in order of cost: file names, types, lint, unit and component tests (twice
+// for the time rules, under zones far from Tehran on both sides), the generated Android project,
+// both bundles, then the journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +36,7 @@ function finish(ok) {
 }
 
 const steps = [
+  () => step('module names that differ only by case', 'node', ['scripts/case-names.mjs']),
   () =>
     step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) &&
     step('type check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']) &&

@@ -12,15 +12,14 @@ import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
-import { api } from '../server/api';
-import type { SubscriptionLists } from '../server/records';
+import { getSubscriptions } from '../server/resources';
 import { idText } from '../server/values';
 import { Claim } from './Claim';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Subscriptions({ epoch, open }: Props) {
-  const remote = useRemote(() => api<SubscriptionLists>('subscriptions'), epoch);
+  const remote = useRemote(() => getSubscriptions(), epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
 

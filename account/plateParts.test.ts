@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { cellDigits, emptyPlate, parsePlate, plateLetters, serializePlate, type PlateParts } from './plate';
+import {
+  cellDigits,
+  emptyPlate,
+  parsePlate,
+  plateLetters,
+  serializePlate,
+  type PlateParts,
+} from './plateParts';
 
 const iran = 'ایران';
 const car = (left: string, letter: string, middle: string, region: string): PlateParts => ({
