@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { fonts } from '../kit/fonts';
+import { Copy } from '../kit/Text';
 import { OtpInput } from './OtpInput';
 import { codeComplete, resendTitle, secondsLeft } from './signIn';
 import type { useOtpSignIn } from './useOtpSignIn';
@@ -17,9 +17,9 @@ export function CodeCard({ signIn }: Props) {
     <Card>
       <OtpInput value={state.code} onChange={signIn.editCode} disabled={busy} />
       {state.error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
+        <Copy accessibilityRole="alert" style={styles.error}>
           {state.error}
-        </Text>
+        </Copy>
       ) : null}
       <Button
         title={state.verifying ? 'در حال تأیید…' : 'تأیید و ورود'}
@@ -38,12 +38,5 @@ export function CodeCard({ signIn }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: {
-    color: '#BE3455',
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 24,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  error: { color: '#BE3455', lineHeight: 24 },
 });

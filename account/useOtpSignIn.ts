@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 
-import { api } from '../server/api';
-import type { CodeRequestAnswer, VerifyAnswer } from '../server/records';
+import { requestCode as sendCode, verifyCode } from '../server/resources';
 import { session } from '../server/session';
 import { cleanOtp } from './otp';
 import { codeComplete, requestedNumber, signIn, startSignIn } from './signIn';
@@ -64,7 +63,7 @@ export function useOtpSignIn(done: () => void) {
     try {
       // Listening begins before the service sends the SMS.
       await listener.current?.start();
-      const answer = await api<CodeRequestAnswer>('auth/request-code', { mobile: requestedNumber(state) });
+      const answer = await sendCode(requestedNumber(state));
       if (!mounted.current) return;
       const sent = { mobile: answer.mobile, resendAfter: answer.resend_after, code: smsCode.current };
       dispatch({ type: 'sent', ...sent, now: Date.now() });
@@ -85,7 +84,7 @@ export function useOtpSignIn(done: () => void) {
     // An answer, success or failure, for an older request or number belongs to nothing shown.
     const current = () => mounted.current && generation.current === noted;
     try {
-      const answer = await api<VerifyAnswer>('auth/verify', { mobile: state.sentTo, code: candidate });
+      const answer = await verifyCode(state.sentTo, candidate);
       if (current()) {
         await session.save(answer.access_token);
         if (mounted.current) {

@@ -6,6 +6,7 @@ import { onBack } from '../platform/backButton';
 import { useAppFonts } from '../platform/fonts';
 import { onLink } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
 import { api } from '../server/api';
 import { session } from '../server/session';
 import { Root } from './Root';
@@ -20,7 +21,7 @@ jest.mock('../platform/links', () => ({
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
-jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
+jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}), onSheetBack: () => () => {} }));
 jest.mock('../platform/secureStore', () => ({
   secureStore: {
     get: jest.fn(async () => null),
@@ -140,6 +141,33 @@ test('an answer to the configuration request of an older epoch is dropped', asyn
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درباره جایدان' })));
   expect(screen.getByText('تازه')).toBeTruthy();
   expect(screen.queryByText('کهنه')).toBeNull();
+});
+
+test('two "خواندم" presses during one write both stay read', async () => {
+  const notice = (id: number) => ({
+    id,
+    revision: 1,
+    kind: 'notice',
+    title: `خبر ${id}`,
+    body: 'متن',
+    url: '',
+  });
+  jest.mocked(api).mockResolvedValue({ experience: { announcements: [notice(1), notice(2)] } });
+  const writes: (() => void)[] = [];
+  jest.mocked(storage.set).mockImplementation(() => new Promise<void>((done) => writes.push(done)));
+  await start();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اطلاعیه\u200cها و پیشنهادها' })));
+
+  const [first, second] = screen.getAllByRole('button', { name: 'خواندم' });
+  await act(async () => {
+    fireEvent.press(first);
+    fireEvent.press(second);
+  });
+  while (writes.length) await act(async () => writes.shift()!());
+  expect(jest.mocked(storage.set).mock.calls.at(-1)).toEqual(['jaydan.notice-reads.v1', '["1:1","2:1"]']);
+  expect(screen.getAllByRole('button', { name: 'خوانده شده ✓' })).toHaveLength(2);
+  jest.mocked(storage.set).mockReset();
 });
 
 describe('a malformed record from the service', () => {

@@ -59,6 +59,10 @@ function Shell() {
   const [config, setConfig] = useState<Experience>(defaults);
   const [reads, setReads] = useState<string[]>([]);
   const [readsLoaded, setReadsLoaded] = useState(false);
+  // Marks are written one after another, each from the list the one before it left, so a
+  // second press during a write adds to the first instead of replacing it.
+  const latestReads = useRef<string[]>([]);
+  const marking = useRef<Promise<unknown>>(Promise.resolve());
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
   const [epoch, setEpoch] = useState(0);
@@ -105,6 +109,7 @@ function Shell() {
     let shown = true;
     experienceStorage.reads().then((list) => {
       if (!shown) return;
+      latestReads.current = list;
       setReads(list);
       setReadsLoaded(true);
     });
@@ -138,10 +143,17 @@ function Shell() {
     [depth, apply],
   );
 
-  const read = useCallback(
-    async (notice: Announcement) => setReads(await experienceStorage.markRead(notice, reads)),
-    [reads],
-  );
+  const read = useCallback((notice: Announcement) => {
+    const marked = marking.current
+      .catch(() => undefined)
+      .then(() => experienceStorage.markRead(notice, latestReads.current))
+      .then((next) => {
+        latestReads.current = next;
+        setReads(next);
+      });
+    marking.current = marked;
+    return marked;
+  }, []);
 
   const finish = useCallback(async () => {
     try {

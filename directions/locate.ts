@@ -5,6 +5,7 @@ import {
   watchPosition,
   type Fix,
 } from '../platform/location';
+import { locationError } from '../platform/locationTypes';
 import { preciseEnough } from './guidance';
 
 const watchOptions = { distanceInterval: 8, timeInterval: 3000 };
@@ -37,7 +38,7 @@ export async function locate({
   permission(status === 'granted');
   if (status !== 'granted') return undefined;
   if (!(await servicesEnabled())) {
-    throw new Error('مکان\u200cیابی گوشی خاموش است. آن را روشن کن و دوباره تلاش کن.');
+    throw locationError('off');
   }
   if (!valid()) return undefined;
   unwatch();

@@ -2,14 +2,13 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { onAppStateChange } from '../platform/appState';
 import type { Fix } from '../platform/location';
+import { locationMessages } from '../platform/locationTypes';
 import { stop } from '../platform/speech';
 import { getRoute } from '../server/resources';
 import type { ParkingDetail, Route } from '../server/records';
 import { asked, guidance, next, routed } from './guidance';
 import { locate } from './locate';
 import { routeLine, type Point } from './route';
-
-const refusedText = 'برای مسیر گرفتن از موقعیت فعلی، دسترسی موقعیت را فعال کن.';
 
 const failureText = (failure: unknown, fallback: string) =>
   failure instanceof Error && failure.message ? failure.message : fallback;
@@ -91,7 +90,7 @@ export function useDirections(parking: ParkingDetail) {
         valid,
         permission: (granted) => {
           setRefused(!granted);
-          if (!granted) setMessage(refusedText);
+          if (!granted) setMessage(locationMessages.refused);
         },
         unwatch: endWatch,
         watching: (remove) => {
@@ -104,7 +103,7 @@ export function useDirections(parking: ParkingDetail) {
       setPosition(fix);
       await requestRoute(fix);
     } catch (failure) {
-      if (valid()) setMessage(failureText(failure, 'موقعیت دریافت نشد.'));
+      if (valid()) setMessage(failureText(failure, locationMessages.failed));
     } finally {
       if (valid()) setBusy(false);
     }
