@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const appFolders = require('./scripts/app-folders');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +23,15 @@ module.exports = defineConfig([
       // Screens use kit/, server/ and platform/; nothing lower imports a screen back.
       'import/no-cycle': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // A function longer than a screenful holds more than one concern; rules and effects move
+    // into modules and hooks beside the screen.
+    files: appFolders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {
