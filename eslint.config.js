@@ -57,6 +57,18 @@ const zones = [
 ];
 const appFolders = require('./scripts/app-folders').map((folder) => `${folder}/**/*.{ts,tsx}`);
 
+const kitText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
+};
+const catalogue = {
+  group: ['**/server/api'],
+  importNames: ['api'],
+  message: 'Reach the service through server/resources, which holds each path, body and answer type.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -90,21 +102,13 @@ module.exports = defineConfig([
   {
     files: appFolders,
     ignores: ['kit/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message:
-                'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
+  },
+  {
+    // Tests still fake `api` itself, so that they see the paths and bodies that travel.
+    files: appFolders,
+    ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
   },
   {
     // A function longer than a screenful holds more than one concern; rules and effects move

@@ -150,7 +150,7 @@ describe('sign-in', () => {
     },
   );
 
-  test('five wrong codes void the code; the right one then fails too', async () => {
+  test('five wrong codes stop that address; the right one then fails there too', async () => {
     await call('POST', '/__dev/reset-limits', { body: {} });
     await call('POST', 'auth/request-code', { body: { mobile: '09120003344' } });
     const { code } = (await call('GET', '/__dev/outbox')).json.data[0];
@@ -161,7 +161,7 @@ describe('sign-in', () => {
         (await call('POST', 'auth/verify', { body: { mobile: '09120003344', code: wrong } })).status,
       );
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 422);
+    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 429);
   });
 
   test('verify gives a token that works until logout', async () => {

@@ -69,7 +69,7 @@ export function showGateway(app: App, token: string, res: ServerResponse) {
       `<span class="sandbox">درگاه آزمایشی جایدان · پولی جابه‌جا نمی‌شود</span>
 <h1>${title}</h1><p>شماره سفارش: ${escapeHtml(payment.order_id)}</p>
 <div class="amount">${grouped(payment.amount)} تومان</div>
-<form method="post" action="/sandbox-gateway/${escapeHtml(payment.token)}">
+<form method="post" action="/sandbox-gateway/${escapeHtml(token)}">
 <button class="pay" type="submit" name="outcome" value="pay">پرداخت</button>
 <button class="cancel" type="submit" name="outcome" value="cancel">انصراف از پرداخت</button>
 </form>`,
