@@ -6,17 +6,16 @@ import { StatusBar } from 'expo-status-bar';
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Copy } from '../kit/Text';
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { KeyboardProvider } from '../platform/keyboardView';
 import { isPaymentReturnPage, onLink } from '../platform/links';
-import { getConfig, logout } from '../server/resources';
-import type { Announcement, Experience } from '../server/records';
+import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
-import { defaults, mergeExperience } from './experience';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
 import {
@@ -34,10 +33,14 @@ import {
   type Entry,
   type Navigation,
 } from './navigation';
+import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
 import { Onboarding } from './screens';
 import { Screen, type Hosting } from './Screen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
+import { useConfig } from './useConfig';
+import { useReads } from './useReads';
 
 fixLeftToRight();
 
@@ -53,12 +56,11 @@ function Shell() {
   const [filterRequest, setFilterRequest] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
-  const [config, setConfig] = useState<Experience>(defaults);
-  const [reads, setReads] = useState<string[]>([]);
-  const [readsLoaded, setReadsLoaded] = useState(false);
+  const { reads, loaded: readsLoaded, read } = useReads();
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
   const [epoch, setEpoch] = useState(0);
+  const config = useConfig(epoch);
 
   // The pending target lives in the ref only, so holding or dropping it never redraws.
   const navRef = useRef<Navigation>(start);
@@ -84,37 +86,19 @@ function Shell() {
     setRestoreFinished(true);
   }, [apply]);
 
-  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
   useEffect(() => {
-    let current = true;
-    getConfig()
-      .then((answer) => {
-        const merged = mergeExperience(answer?.experience);
-        if (current && merged) setConfig(merged);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [epoch]);
-
-  useEffect(() => {
-    let shown = true;
-    experienceStorage.reads().then((list) => {
-      if (!shown) return;
-      setReads(list);
-      setReadsLoaded(true);
-    });
     session.onUnauthorized(() => apply(unauthorized()));
     // Its first step clears an error that is still empty here, so nothing cascades.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     restore();
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
-      if (isPaymentReturn(url)) setEpoch((value) => value + 1);
+      if (!isPaymentReturn(url)) return;
+      setEpoch((value) => value + 1);
+      const outcome = paymentOutcome(url);
+      if (outcome) showAlert(outcome.title, outcome.text);
     });
     return () => {
-      shown = false;
       stopForeground();
       stopLinks();
     };
@@ -130,11 +114,6 @@ function Shell() {
         return true;
       }),
     [depth, apply],
-  );
-
-  const read = useCallback(
-    async (notice: Announcement) => setReads(await experienceStorage.markRead(notice, reads)),
-    [reads],
   );
 
   const finish = useCallback(async () => {
@@ -183,7 +162,11 @@ function Shell() {
       </View>
     );
   } else {
-    content = <Screen key={identity(entry)} entry={entry} hosting={hosting} />;
+    content = (
+      <ScreenBoundary key={identity(entry)}>
+        <Screen entry={entry} hosting={hosting} />
+      </ScreenBoundary>
+    );
   }
 
   return (

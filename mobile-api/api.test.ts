@@ -143,6 +143,27 @@ describe('sign-in', () => {
     expect(again.json.error.message).toContain('ثانیه');
   });
 
+  test('a browser reads the outbox as a page, newest code first; other callers keep the JSON list', async () => {
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    for (const mobile of ['09120007701', '09120007702'])
+      expect((await call('POST', 'auth/request-code', { body: { mobile } })).status).toBe(200);
+    const listed = (await call('GET', '/__dev/outbox', { headers: { Accept: '*/*' } })).json.data;
+    expect(listed.slice(0, 2).map((m: { mobile: string }) => m.mobile)).toEqual([
+      '09120007702',
+      '09120007701',
+    ]);
+
+    const chromium = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,*/*;q=0.8';
+    const page = await call('GET', '/__dev/outbox', { headers: { Accept: chromium } });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers.vary).toBe('Accept');
+    const shown = [...page.text.matchAll(/class="code" dir="ltr">(\d+)<[\s\S]*?<bdi dir="ltr">(\d+)</g)];
+    expect(shown.slice(0, 2).map(([, code, mobile]) => [code, mobile])).toEqual(
+      listed.slice(0, 2).map((m: { code: string; mobile: string }) => [m.code, m.mobile]),
+    );
+  });
+
   test.each([['0912000112'], ['9120001122'], ['08120001122'], [9120001122], [null]])(
     'mobile %p is refused',
     async (mobile) => {
@@ -150,7 +171,7 @@ describe('sign-in', () => {
     },
   );
 
-  test('five wrong codes void the code; the right one then fails too', async () => {
+  test('five wrong codes stop that address; the right one then fails there too', async () => {
     await call('POST', '/__dev/reset-limits', { body: {} });
     await call('POST', 'auth/request-code', { body: { mobile: '09120003344' } });
     const { code } = (await call('GET', '/__dev/outbox')).json.data[0];
@@ -161,7 +182,7 @@ describe('sign-in', () => {
         (await call('POST', 'auth/verify', { body: { mobile: '09120003344', code: wrong } })).status,
       );
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 422);
+    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 429);
   });
 
   test('verify gives a token that works until logout', async () => {
@@ -464,7 +485,7 @@ describe('booking, payment and the course of a reservation', () => {
     );
     expect(cancelled.status).toBe(303);
     expect(cancelled.headers.location).toBe(
-      `jaydan://payment-return?kind=reservation&id=${id}&status=failed`,
+      `jaydan://payment-return?kind=reservation&id=${id}&status=cancelled`,
     );
     expect((await call('GET', `reservations/${id}`, { token })).json.data.can_pay).toBe(true);
 
@@ -548,6 +569,11 @@ describe('booking, payment and the course of a reservation', () => {
       key: 'c3d1b3f4-1f7e-4c57-9b8e-5f3f9a0e1a07',
     });
     await pay(checkout.json.data.payment_url, 'pay', 'okhttp/4.12.0');
+    const late = await call('POST', `reservations/${unpaid.json.data.id}/checkout`, {
+      token,
+      body: {},
+      key: 'c3d1b3f4-1f7e-4c57-9b8e-5f3f9a0e1a09',
+    });
     const cancel = await call('POST', `reservations/${paidOne.json.data.id}/cancel`, {
       token,
       body: { reason: 'تغییر برنامه' },
@@ -562,6 +588,10 @@ describe('booking, payment and the course of a reservation', () => {
     await setClock('2025-03-10T05:46:00Z');
     const expired = (await call('GET', `reservations/${unpaid.json.data.id}`, { token })).json.data;
     expect(expired).toEqual(expect.objectContaining({ status: 'expired', can_pay: false }));
+    // Paid on a gateway page left open past the deadline: no money is taken, and the link says so.
+    expect((await pay(late.json.data.payment_url, 'pay', 'okhttp/4.12.0')).headers.location).toBe(
+      `jaydan://payment-return?kind=reservation&id=${unpaid.json.data.id}&status=failed`,
+    );
     expectError(
       await call('POST', `reservations/${unpaid.json.data.id}/checkout`, {
         token,

@@ -5,8 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App } from './app';
 import { faDigits } from './app';
-import { readBody, redirect, sendHtml } from './http';
-import { findPayment, settlePayment, type PaymentRow } from './payments';
+import { escapeHtml, readBody, redirect, sendHtml } from './http';
+import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -20,10 +20,6 @@ h1{font-size:20px;margin:0 0 6px}p{color:#5B6B82;margin:6px 0}.amount{font-size:
 form{display:flex;flex-direction:column;gap:10px;margin-top:18px}button{font:inherit;font-size:17px;border:0;border-radius:12px;padding:14px;cursor:pointer}
 .pay{background:#245FD7;color:#fff}.cancel{background:#EEF2F8;color:#26364C}
 </style></head><body><main>${body}</main></body></html>`;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function grouped(amount: number): string {
   return faDigits(String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',')).replace(/,/g, '٬');
@@ -42,8 +38,14 @@ function subject(app: App, payment: PaymentRow): string {
   return `تمدید ${faDigits(payment.months_count ?? 1)} ماهه اشتراک ${s.subscription_no}`;
 }
 
+// The link says how the payment ended, so the return page and the app can tell the user.
+function outcome(payment: PaymentRow): 'paid' | 'failed' | 'cancelled' {
+  if (payment.status === 'paid') return 'paid';
+  return payment.failure_message === cancelledOnGateway ? 'cancelled' : 'failed';
+}
+
 function returnAddress(payment: PaymentRow): string {
-  const query = `kind=${payment.kind}&id=${payment.target_id}&status=${payment.status === 'paid' ? 'paid' : 'failed'}`;
+  const query = `kind=${payment.kind}&id=${payment.target_id}&status=${outcome(payment)}`;
   return payment.return_to === 'app' ? `jaydan://payment-return?${query}` : `/payment-return?${query}`;
 }
 
@@ -63,7 +65,7 @@ export function showGateway(app: App, token: string, res: ServerResponse) {
       `<span class="sandbox">درگاه آزمایشی جایدان · پولی جابه‌جا نمی‌شود</span>
 <h1>${title}</h1><p>شماره سفارش: ${escapeHtml(payment.order_id)}</p>
 <div class="amount">${grouped(payment.amount)} تومان</div>
-<form method="post" action="/sandbox-gateway/${escapeHtml(payment.token)}">
+<form method="post" action="/sandbox-gateway/${escapeHtml(token)}">
 <button class="pay" type="submit" name="outcome" value="pay">پرداخت</button>
 <button class="cancel" type="submit" name="outcome" value="cancel">انصراف از پرداخت</button>
 </form>`,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -6,13 +6,12 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { money, timestamp } from '../kit/format';
 import { IconLine } from '../kit/IconLine';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { getReservations } from '../server/resources';
 import { idText } from '../server/values';
@@ -37,7 +36,7 @@ export function Reservations({ epoch, open }: Props) {
             <Title>{item.parking_name}</Title>
             <IconLine icon="time-outline">{timestamp(item.starts_at)}</IconLine>
             <Plate value={item.plate_snapshot} />
-            <Text style={styles.amount}>{money(item.payable_amount)}</Text>
+            <Strong style={styles.amount}>{money(item.payable_amount)}</Strong>
             <Button
               secondary
               title={`مشاهده رزرو ${item.reservation_code}`}
@@ -56,11 +55,5 @@ export function Reservations({ epoch, open }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   intro: { gap: 2 },
-  amount: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.navy,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  amount: { fontSize: 18, color: colors.navy },
 });

@@ -9,23 +9,11 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import appFolders from './app-folders.js';
 import { writeIconSubset } from './icon-subset.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = [
-  'app',
-  'server',
-  'kit',
-  'discovery',
-  'directions',
-  'booking',
-  'account',
-  'reservations',
-  'subscriptions',
-  'experience',
-  'platform',
-  'assets',
-];
+const sources = [...appFolders, 'assets'];
 const files = [
   'index.ts',
   'app.json',

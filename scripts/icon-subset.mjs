@@ -9,24 +9,11 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import appFolders from './app-folders.js';
+
 const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-
-/** The folders the app is built from. */
-export const appFolders = [
-  'app',
-  'server',
-  'kit',
-  'discovery',
-  'directions',
-  'booking',
-  'account',
-  'reservations',
-  'subscriptions',
-  'experience',
-  'platform',
-];
 
 export const glyphsFile = join(root, 'kit', 'iconGlyphs.json');
 export const fontFile = join(root, 'assets', 'fonts', 'ionicons-subset.woff2');

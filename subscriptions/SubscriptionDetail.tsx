@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -8,13 +8,12 @@ import { Card } from '../kit/Card';
 import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { money } from '../kit/format';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Figure, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
@@ -70,7 +69,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
 
             <Card>
               <Badge>{statusLabel(s.computed_status)}</Badge>
-              <Text style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Text>
+              <Strong style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Strong>
               <Plate value={s.plate} />
               <Copy>{`اعتبار تا ${s.expire_date_shamsi}`}</Copy>
               <Copy>{`بدهی فعلی: ${money(s.current_debt)}`}</Copy>
@@ -89,7 +88,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
                 />
                 {chosen ? (
                   <>
-                    <Text style={styles.figure}>{money(chosen.amount)}</Text>
+                    <Figure>{money(chosen.amount)}</Figure>
                     <Copy muted>{`اعتبار جدید تا ${chosen.expire_date_shamsi}`}</Copy>
                     <Button title="پرداخت و تمدید اشتراک" onPress={() => renew(months)} />
                   </>
@@ -114,9 +113,9 @@ export function SubscriptionDetail({ id, epoch }: Props) {
             {payments.map((payment) => (
               <Card key={String(payment.order_id)}>
                 <Badge>{statusLabel(payment.status)}</Badge>
-                <Text style={styles.strong}>
+                <Strong style={styles.strong}>
                   {`${fa(payment.months_count)} ماه · ${money(payment.amount)}`}
-                </Text>
+                </Strong>
                 {payment.reference_id ? <Copy>{`شماره پیگیری: ${payment.reference_id}`}</Copy> : null}
                 {payment.new_expire_date_shamsi ? (
                   <Copy>{`اعتبار تا ${payment.new_expire_date_shamsi}`}</Copy>
@@ -140,20 +139,5 @@ export function SubscriptionDetail({ id, epoch }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  strong: {
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    lineHeight: 26,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  figure: {
-    fontFamily: fonts.bold,
-    fontSize: 23,
-    lineHeight: 36,
-    color: colors.navy,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  strong: { lineHeight: 26 },
 });
