@@ -40,6 +40,7 @@ import {
   reservationDetail,
   reviewReservation,
 } from './reservations';
+import { mediaCache } from './media';
 import { resolveInside, sendFile, serveWeb } from './static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
 import { isSeeded, seed } from './seed';
@@ -308,7 +309,7 @@ async function handle(
   if (path.startsWith('/media/')) {
     const file = resolveInside(mediaDir, path.slice('/media'.length));
     if (!file) return sendError(res, 404, 'فایل پیدا نشد.');
-    return sendFile(req, res, file, 'public, max-age=86400');
+    return sendFile(req, res, file, mediaCache(path));
   }
 
   serveWeb(req, res, webRoot, path);
