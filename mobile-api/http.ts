@@ -45,7 +45,7 @@ const securityHeaders = {
 const compressFrom = 1024;
 
 /** The coding the client accepts for an answer: br, then gzip, else none (q=0 refuses one). */
-export function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | '' {
+function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | '' {
   const offered = new Map<string, number>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
