@@ -55,9 +55,7 @@ const zones = [
     message: 'The local service stands apart from the app and imports none of it.',
   },
 ];
-const appFolders = ['app', 'server', 'kit', 'platform', ...features].map(
-  (folder) => `${folder}/**/*.{ts,tsx}`,
-);
+const appFolders = require('./scripts/app-folders').map((folder) => `${folder}/**/*.{ts,tsx}`);
 
 const kitText = {
   name: 'react-native',
@@ -111,6 +109,15 @@ module.exports = defineConfig([
     files: appFolders,
     ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
+  },
+  {
+    // A function longer than a screenful holds more than one concern; rules and effects move
+    // into modules and hooks beside the screen.
+    files: appFolders,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
   },
   {
     files: ['mobile-api/**', 'scripts/**', 'bench/**', 'e2e/**'],

@@ -82,7 +82,8 @@ export function sendEncoded(res: ServerResponse, status: number, answer: Encoded
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
-    Vary: 'Accept-Encoding',
+    // Kept beside a Vary the route set already (the outbox varies by Accept too).
+    Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
     ...(coding ? { 'Content-Encoding': coding } : {}),
   });
   res.end(bytes);
@@ -98,6 +99,10 @@ export function sendData(res: ServerResponse, status: number, data: unknown) {
 
 export function sendError(res: ServerResponse, status: number, message: string) {
   sendJson(res, status, { error: { message } });
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function sendHtml(
