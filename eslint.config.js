@@ -55,9 +55,19 @@ const zones = [
     message: 'The local service stands apart from the app and imports none of it.',
   },
 ];
-const appFolders = ['app', 'server', 'kit', 'platform', ...features].map(
-  (folder) => `${folder}/**/*.{ts,tsx}`,
-);
+const appFolders = require('./scripts/app-folders').map((folder) => `${folder}/**/*.{ts,tsx}`);
+
+const kitText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
+};
+const catalogue = {
+  group: ['**/server/api'],
+  importNames: ['api'],
+  message: 'Reach the service through server/resources, which holds each path, body and answer type.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -92,20 +102,21 @@ module.exports = defineConfig([
   {
     files: appFolders,
     ignores: ['kit/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
+  },
+  {
+    // Tests still fake `api` itself, so that they see the paths and bodies that travel.
+    files: appFolders,
+    ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
+  },
+  {
+    // A function longer than a screenful holds more than one concern; rules and effects move
+    // into modules and hooks beside the screen.
+    files: appFolders,
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text'],
-              message:
-                'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
-            },
-          ],
-        },
-      ],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {
