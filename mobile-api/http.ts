@@ -100,6 +100,10 @@ export function sendError(res: ServerResponse, status: number, message: string) 
   sendJson(res, status, { error: { message } });
 }
 
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 export function sendHtml(
   res: ServerResponse,
   status: number,

@@ -26,8 +26,10 @@ import {
   readBody,
   sendData,
   sendError,
+  sendHtml,
   sendJson,
 } from './http';
+import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
 import { listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
 import {
@@ -287,6 +289,10 @@ async function handle(
     if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
     try {
       const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
+      if (method === 'GET' && path === '/__dev/outbox') {
+        res.setHeader('Vary', 'Accept');
+        if (wantsPage(req.headers.accept)) return sendHtml(res, 200, outboxPage(app.outbox), pageHeaders);
+      }
       const answer = devRoute(app, method, path, body);
       if (!answer) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
       return sendData(res, answer.status ?? 200, answer.data);
