@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { wrapper } from '../kit/testing';
+import { Copy } from '../kit/Text';
 import { showAlert } from '../platform/alert';
 import { api } from '../server/api';
 import { Account } from './Account';
@@ -17,7 +17,7 @@ const gets = () =>
 async function show(logout = jest.fn(async () => {})) {
   render(
     <Account epoch={0} vehicles={jest.fn()} logout={logout}>
-      <Text>منوی اطلاعات</Text>
+      <Copy>منوی اطلاعات</Copy>
     </Account>,
     { wrapper },
   );

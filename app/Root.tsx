@@ -13,12 +13,10 @@ import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { isPaymentReturnPage, onLink } from '../platform/links';
-import { getConfig, logout } from '../server/resources';
-import type { Announcement, Experience } from '../server/records';
+import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { Onboarding } from '../experience/Onboarding';
-import { defaults, mergeExperience } from './experience';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
 import {
@@ -41,6 +39,8 @@ import { PaymentReturn } from './PaymentReturn';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
+import { useConfig } from './useConfig';
+import { useReads } from './useReads';
 
 fixLeftToRight();
 
@@ -56,16 +56,11 @@ function Shell() {
   const [filterRequest, setFilterRequest] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
-  const [config, setConfig] = useState<Experience>(defaults);
-  const [reads, setReads] = useState<string[]>([]);
-  const [readsLoaded, setReadsLoaded] = useState(false);
-  // Marks are written one after another, each from the list the one before it left, so a
-  // second press during a write adds to the first instead of replacing it.
-  const latestReads = useRef<string[]>([]);
-  const marking = useRef<Promise<unknown>>(Promise.resolve());
+  const { reads, loaded: readsLoaded, read } = useReads();
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
   const [epoch, setEpoch] = useState(0);
+  const config = useConfig(epoch);
 
   // The pending target lives in the ref only, so holding or dropping it never redraws.
   const navRef = useRef<Navigation>(start);
@@ -91,28 +86,7 @@ function Shell() {
     setRestoreFinished(true);
   }, [apply]);
 
-  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
   useEffect(() => {
-    let current = true;
-    getConfig()
-      .then((answer) => {
-        const merged = mergeExperience(answer?.experience);
-        if (current && merged) setConfig(merged);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [epoch]);
-
-  useEffect(() => {
-    let shown = true;
-    experienceStorage.reads().then((list) => {
-      if (!shown) return;
-      latestReads.current = list;
-      setReads(list);
-      setReadsLoaded(true);
-    });
     session.onUnauthorized(() => apply(unauthorized()));
     // Its first step clears an error that is still empty here, so nothing cascades.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -125,7 +99,6 @@ function Shell() {
       if (outcome) showAlert(outcome.title, outcome.text);
     });
     return () => {
-      shown = false;
       stopForeground();
       stopLinks();
     };
@@ -142,18 +115,6 @@ function Shell() {
       }),
     [depth, apply],
   );
-
-  const read = useCallback((notice: Announcement) => {
-    const marked = marking.current
-      .catch(() => undefined)
-      .then(() => experienceStorage.markRead(notice, latestReads.current))
-      .then((next) => {
-        latestReads.current = next;
-        setReads(next);
-      });
-    marking.current = marked;
-    return marked;
-  }, []);
 
   const finish = useCallback(async () => {
     try {

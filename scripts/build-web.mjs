@@ -5,21 +5,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import appFolders from './app-folders.js';
+
 const root = new URL('..', import.meta.url).pathname;
-const sources = [
-  'app',
-  'server',
-  'kit',
-  'discovery',
-  'directions',
-  'booking',
-  'account',
-  'reservations',
-  'subscriptions',
-  'experience',
-  'platform',
-  'assets',
-];
+const sources = [...appFolders, 'assets'];
 const files = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 const env = { ...process.env, EXPO_PUBLIC_SANDBOX_GATEWAY: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
