@@ -39,7 +39,8 @@ function threePlaces(size: number): [string, string] {
  * text, so that the bidirectional algorithm keeps its order: "021-91001234" would otherwise
  * be drawn as "91001234-021", and a run beside another would merge with it.
  */
-export function isolate(run: string | number): string {
+export function isolate(run: unknown): string {
+  if (typeof run !== 'string' && typeof run !== 'number') return '';
   return `\u2068${run}\u2069`;
 }
 
