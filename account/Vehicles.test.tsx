@@ -102,3 +102,13 @@ test('a list that failed to load shows the error, not the empty state', async ()
   expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeTruthy();
   expect(screen.queryByText('هنوز وسیله\u200cای ثبت نکرده\u200cاید.')).toBeNull();
 });
+
+test('a list loaded empty keeps its empty card when a later refresh fails', async () => {
+  service();
+  const view = render(<Vehicles epoch={0} />, { wrapper });
+  await act(async () => {});
+  jest.mocked(api).mockRejectedValue(new Error('اتصال اینترنت و دسترسی به سرور را بررسی کنید.'));
+  await act(async () => view.rerender(<Vehicles epoch={1} />));
+  expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeTruthy();
+  expect(screen.getByText('هنوز وسیله\u200cای ثبت نکرده\u200cاید.')).toBeTruthy();
+});

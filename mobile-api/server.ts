@@ -174,6 +174,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const quiet = options.quiet ?? false;
   const listenHost = options.host ?? '127.0.0.1';
   const configuredOrigin = options.publicOrigin ? publicOrigin(options.publicOrigin, '', 0) : '';
+  const limits = { total: options.maxConnections ?? 256, perAddress: options.maxConnectionsPerAddress ?? 64 };
+  if (!Object.values(limits).every((n) => Number.isSafeInteger(n) && n > 0))
+    throw new Error('connection limits must be whole numbers above 0');
   const settings: Settings = {
     dev: options.dev ?? true,
     port: options.port ?? 8443,
@@ -220,10 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
-  limitConnections(server, {
-    total: options.maxConnections ?? 256,
-    perAddress: options.maxConnectionsPerAddress ?? 64,
-  });
+  limitConnections(server, limits);
   server.headersTimeout = 20000;
   server.requestTimeout = 30000;
   await new Promise<void>((done, failed) => {

@@ -106,7 +106,7 @@ test('the reservation lines, with the optional ones only when the service sends 
   const view = await show({});
   expect(api).toHaveBeenCalledWith('reservations/41');
   expect(screen.getByText('در انتظار پرداخت')).toBeOnTheScreen();
-  expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
+  expect(screen.getByText('کد رزرو: \u2068JD-7K2M9Q\u2069')).toBeOnTheScreen();
   expect(screen.getByText('تهران، میدان ونک')).toBeOnTheScreen();
   expect(screen.getByLabelText('پلاک ایران 67 - 349 - ب - 12')).toBeOnTheScreen();
   expect(screen.getByText('۲۰ اسفند ۱۴۰۳ 09:00 تا ۲۰ اسفند ۱۴۰۳ 11:00')).toBeOnTheScreen();
@@ -127,7 +127,7 @@ test('the reservation lines, with the optional ones only when the service sends 
   view.rerender(<ReservationDetail id="41" epoch={1} />);
   await act(async () => {});
   expect(screen.getByText('تأیید شده')).toBeOnTheScreen();
-  expect(screen.getByText('شماره پیگیری: 98765')).toBeOnTheScreen();
+  expect(screen.getByText('شماره پیگیری: \u206898765\u2069')).toBeOnTheScreen();
   expect(screen.getByText('ورود با کارت')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'پرداخت امن و تکمیل رزرو' })).toBeNull();
   expect(screen.queryByText(/مهلت پرداخت این رزرو/)).toBeNull();
@@ -320,5 +320,5 @@ test('a failed reload keeps the reservation below the error', async () => {
   await act(async () => {});
   expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeOnTheScreen();
   expect(button('تلاش دوباره')).toBeOnTheScreen();
-  expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
+  expect(screen.getByText('کد رزرو: \u2068JD-7K2M9Q\u2069')).toBeOnTheScreen();
 });

@@ -87,7 +87,7 @@ test('the subscription lines and the one-month option chosen at first', async ()
   await show();
   expect(api).toHaveBeenCalledWith('subscriptions/5');
   expect(screen.getByText('فعال')).toBeOnTheScreen();
-  expect(screen.getByText('شماره اشتراک: S-1402-0007')).toBeOnTheScreen();
+  expect(screen.getByText('شماره اشتراک: \u2068S-1402-0007\u2069')).toBeOnTheScreen();
   expect(screen.getByLabelText('پلاک ایران 67 - 349 - ب - 12')).toBeOnTheScreen();
   expect(screen.getByText('اعتبار تا 1404/01/15')).toBeOnTheScreen();
   expect(screen.getByText('بدهی فعلی: ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
@@ -183,7 +183,7 @@ test('payments show their lines; only a paid one can be shared', async () => {
   expect(screen.getByText('پرداخت ناموفق')).toBeOnTheScreen();
   expect(screen.getByText('پرداخت در درگاه لغو شد.')).toBeOnTheScreen();
   expect(screen.getByText('در انتظار تأیید پرداخت')).toBeOnTheScreen();
-  expect(screen.getAllByText('شماره پیگیری: 4455667788')).toHaveLength(2);
+  expect(screen.getAllByText('شماره پیگیری: \u20684455667788\u2069')).toHaveLength(2);
   expect(screen.getAllByText('اعتبار تا 1404/04/15')).toHaveLength(2);
   expect(screen.getAllByRole('button', { name: 'اشتراک\u200cگذاری رسید' })).toHaveLength(1);
   expect(screen.queryByText('پرداخت آنلاینی ثبت نشده است.')).toBeNull();
