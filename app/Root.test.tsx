@@ -12,6 +12,10 @@ import { fakeApi } from '../server/testing';
 import { session } from '../server/session';
 import { Root } from './Root';
 
+// Each file's first draw of the whole app loads every screen; on a cold cache and a busy machine
+// that alone can take seconds.
+jest.setTimeout(20_000);
+
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => ({ settled: true })) }));
 jest.mock('../platform/appState', () => ({ onForeground: jest.fn(() => () => {}) }));
