@@ -594,7 +594,8 @@ describe('connections', () => {
       for (const socket of silent) socket.destroy();
       await small.close();
     }
-  });
+    // Twenty real connections and a real handshake time-out of 1.5 s.
+  }, 20_000);
 });
 
 describe('an aborted request', () => {
