@@ -13,14 +13,14 @@ const codeLifetimeMs = 5 * 60 * 1000;
 const hourMs = 3600 * 1000;
 const dayMs = 24 * hourMs;
 /** Codes sent to one number in a day; with the guesses below this bounds the odds of guessing. */
-export const codesPerDay = 6;
+const codesPerDay = 6;
 /**
  * Wrong guesses one source address may make at one number's codes in 15 minutes. Below the
  * code's own limit, so one stranger cannot spend the code the owner is about to type.
  */
-export const guessesPerSource = 5;
+const guessesPerSource = 5;
 /** Wrong guesses at one code from all sources together before the code dies. */
-export const guessesPerCode = 10;
+const guessesPerCode = 10;
 /** Wrong guesses one source address may make at any numbers in an hour. */
 const guessesPerSourceHour = 20;
 const guessWindowMs = 15 * 60 * 1000;

@@ -5,7 +5,7 @@
 import type { Server } from 'node:https';
 import type { Socket } from 'node:net';
 
-type Held = { socket: Socket; address: string; quietSince: number; busy: number };
+type Held = { socket: Socket; key: string; address: string; quietSince: number; busy: number };
 
 export type ConnectionLimits = { total: number; perAddress: number };
 
@@ -28,9 +28,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits) {
   };
 
   const forget = (entry: Held) => {
-    const key = keyOf(entry.socket);
-    if (held.get(key) !== entry) return;
-    held.delete(key);
+    if (held.get(entry.key) !== entry) return;
+    held.delete(entry.key);
     byAddress.set(entry.address, (byAddress.get(entry.address) ?? 1) - 1);
     if (byAddress.get(entry.address) === 0) byAddress.delete(entry.address);
   };
@@ -46,8 +45,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits) {
       socket.destroy();
       return;
     }
-    const entry: Held = { socket, address, quietSince: tick++, busy: 0 };
-    held.set(keyOf(socket), entry);
+    const entry: Held = { socket, key: keyOf(socket), address, quietSince: tick++, busy: 0 };
+    held.set(entry.key, entry);
     byAddress.set(address, (byAddress.get(address) ?? 0) + 1);
     socket.once('close', () => forget(entry));
   });

@@ -45,7 +45,7 @@ const securityHeaders = {
 const compressFrom = 1024;
 
 /** The coding the client accepts for an answer: br, then gzip, else none (q=0 refuses one). */
-export function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | '' {
+function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | '' {
   const offered = new Map<string, number>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -82,7 +82,8 @@ export function sendEncoded(res: ServerResponse, status: number, answer: Encoded
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
-    Vary: 'Accept-Encoding',
+    // Kept beside a Vary the route set already (the outbox varies by Accept too).
+    Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
     ...(coding ? { 'Content-Encoding': coding } : {}),
   });
   res.end(bytes);

@@ -11,7 +11,7 @@ import { fail } from './http';
 import { idempotencyKey } from './validate';
 
 /** JSON with every object's members in code-point order (bodies are depth-limited on reading). */
-export function canonicalJson(value: unknown): string {
+function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value)

@@ -39,7 +39,7 @@ export function returnTarget(userAgent: string | undefined): 'app' | 'web' {
 }
 
 /** The gateway token of a payment: the same for the same order, unknown without the secret. */
-export function paymentToken(app: App, orderId: string): string {
+function paymentToken(app: App, orderId: string): string {
   return createHmac('sha256', app.secret).update(`payment:${orderId}`).digest('base64url').slice(0, 40);
 }
 

@@ -14,7 +14,7 @@ export type PlateParts = {
 const iran = 'ایران';
 
 /** The letters a car plate carries; alef is written "ا" (also accepted as "الف"). */
-export const plateLetters = [
+const plateLetters = [
   'ب',
   'ج',
   'د',

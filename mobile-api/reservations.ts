@@ -153,7 +153,7 @@ function newCode(db: Db): string {
 }
 
 /** Unpaid reservations one user may hold at once; each holds a place until its payment time ends. */
-export const maxUnpaid = 3;
+const maxUnpaid = 3;
 
 export function createReservation(req: Request): Answer {
   return idempotent(req, () => {

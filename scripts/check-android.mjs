@@ -87,6 +87,21 @@ async function resourceFaults(res) {
   return faults;
 }
 
+/** A development build reaches the bundler over http and trusts the local service's certificate. */
+async function debugFaults(app) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(app, 'debug', 'AndroidManifest.xml'),
+  );
+  const file = manifest.manifest.application?.[0]?.$['android:networkSecurityConfig'];
+  if (file !== '@xml/network_security_config') return ['the debug variant names its network configuration'];
+  const network = await XML.readXMLAsync({
+    path: join(app, 'debug', 'res', 'xml', 'network_security_config.xml'),
+  });
+  const base = network['network-security-config']?.['base-config']?.[0];
+  const sources = names(base?.['trust-anchors']?.[0]?.certificates, 'src');
+  return sources.includes('user') ? [] : ['the debug variant trusts certificates the user installed'];
+}
+
 const folder = mkdtempSync(join(tmpdir(), 'jaydan-prebuild-'));
 try {
   for (const name of ['app.json', 'package.json', 'assets', 'plugins'])
@@ -98,9 +113,15 @@ try {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (run.status !== 0) throw new Error('expo prebuild failed');
-  const main = join(folder, 'android', 'app', 'src', 'main');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
-  const faults = [...manifestFaults(manifest), ...(await resourceFaults(join(main, 'res')))];
+  const app = join(folder, 'android', 'app', 'src');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(app, 'main', 'AndroidManifest.xml'),
+  );
+  const faults = [
+    ...manifestFaults(manifest),
+    ...(await resourceFaults(join(app, 'main', 'res'))),
+    ...(await debugFaults(app)),
+  ];
   if (faults.length > 0) {
     console.error(`The generated Android project lacks:\n${faults.map((text) => `  - ${text}`).join('\n')}`);
     process.exitCode = 1;
