@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { Vehicle } from '../server/records';
 import { Vehicles } from './Vehicles';
 
@@ -13,7 +14,8 @@ const carPlate = 'ایران 67 - 349 - ب - 12';
 /** The service's vehicle list: GET answers what POST added. */
 function service(start: Vehicle[] = []) {
   const list = [...start];
-  jest.mocked(api).mockImplementation((async (path: string, body?: Record<string, string>) => {
+  fakeApi(({ path, body: sent }) => {
+    const body = sent as Record<string, string> | undefined;
     if (path !== 'vehicles') throw new Error(`unexpected ${path}`);
     if (body === undefined) return [...list];
     list.push({
@@ -24,7 +26,7 @@ function service(start: Vehicle[] = []) {
       color: body.color,
     } as Vehicle);
     return null;
-  }) as never);
+  });
 }
 
 const posts = () =>

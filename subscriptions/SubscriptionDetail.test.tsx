@@ -6,6 +6,7 @@ import { openUrl } from '../platform/opener';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
+import { fakeApi, type Call } from '../server/testing';
 import type { Subscription, SubscriptionPayment } from '../server/records';
 import { SubscriptionDetail } from './SubscriptionDetail';
 
@@ -47,12 +48,10 @@ const base: Subscription = {
   payments: [],
 };
 
-type Call = { path: string; body: unknown; key: unknown };
-let calls: Call[] = [];
+let calls: () => Call[];
 let current: Subscription = base;
 
 beforeEach(() => {
-  calls = [];
   let drawn = 0;
   jest
     .mocked(uuid)
@@ -61,20 +60,19 @@ beforeEach(() => {
   jest.mocked(showAlert).mockReset();
   jest.mocked(openUrl).mockClear();
   jest.mocked(shareText).mockClear();
-  jest
-    .mocked(api)
-    .mockReset()
-    .mockImplementation(async (path: string, body?: unknown, key?: string) => {
-      calls.push({ path, body, key });
-      return body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' };
-    });
+  ({ calls } = fakeApi(({ body }) =>
+    body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' },
+  ));
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
 const choose = (months: string) =>
   act(async () => fireEvent.press(screen.getByRole('radio', { name: `${months} ماه` })));
-const checkouts = () => calls.filter((call) => call.body !== undefined).map(({ body, key }) => [body, key]);
+const checkouts = () =>
+  calls()
+    .filter((call) => call.body !== undefined)
+    .map(({ body, key }) => [body, key]);
 
 async function show(change: Partial<Subscription> = {}) {
   current = { ...base, ...change };
