@@ -56,11 +56,12 @@ function Shell() {
   const [filterRequest, setFilterRequest] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
+  const [epoch, setEpoch] = useState(0);
+  // Effects start in the order of their hooks: the configuration request goes out first.
+  const config = useConfig(epoch);
   const { reads, loaded: readsLoaded, read } = useReads();
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
-  const [epoch, setEpoch] = useState(0);
-  const config = useConfig(epoch);
 
   // The pending target lives in the ref only, so holding or dropping it never redraws.
   const navRef = useRef<Navigation>(start);
