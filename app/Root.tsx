@@ -15,6 +15,7 @@ import { isPaymentReturnPage, onLink } from '../platform/links';
 import { api } from '../server/api';
 import type { Announcement, Configuration, Experience } from '../server/records';
 import { session } from '../server/session';
+import { kept } from '../reservations/kept';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { Onboarding } from '../experience/Onboarding';
 import { defaults, mergeExperience } from './experience';
@@ -105,7 +106,11 @@ function Shell() {
       setReads(list);
       setReadsLoaded(true);
     });
-    session.onUnauthorized(() => apply(unauthorized()));
+    // The kept tickets belong to the session that the service has just refused.
+    session.onUnauthorized(() => {
+      void kept.clear();
+      apply(unauthorized());
+    });
     // Its first step clears an error that is still empty here, so nothing cascades.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     restore();
@@ -153,11 +158,15 @@ function Shell() {
     signedIn: nav.signedIn,
     go,
     onOverlayChange: setOverlay,
-    loginDone: () => apply(loginDone(navRef.current)),
+    loginDone: () => {
+      void kept.clear();
+      apply(loginDone(navRef.current));
+    },
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
     logout: async () => {
       await api('auth/logout', {});
       await session.clear();
+      await kept.clear();
       apply(logoutDone(navRef.current));
     },
     replay: () => setOnboarding(true),

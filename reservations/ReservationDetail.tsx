@@ -17,13 +17,14 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
 import type { CheckoutAnswer, Reservation } from '../server/records';
 import { idPath, truthy } from '../server/values';
+import { online, reservationSlot, useKept } from './kept';
+import { KeptBanner } from './KeptBanner';
 import { openPayment } from './payment';
 
 const reviewLimit = 1500;
@@ -47,7 +48,11 @@ function shareMessage(reservation: Reservation): string {
 type Props = { id: string; epoch: number };
 
 export function ReservationDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Reservation>(`reservations/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useKept(
+    reservationSlot(id),
+    () => api<Reservation>(`reservations/${idPath(id)}`),
+    `${id}:${epoch}`,
+  );
   // One key for every checkout from this screen, so a repeated press cannot open a second payment.
   const [checkoutKey] = useState(uuid);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -57,11 +62,13 @@ export function ReservationDetail({ id, epoch }: Props) {
   const [reviewText, setReviewText] = useState('');
 
   const pay = async () => {
+    online(remote.keptAt);
     const answer = await api<CheckoutAnswer>(`reservations/${idPath(id)}/checkout`, {}, checkoutKey);
     await openPayment(answer.payment_url);
   };
 
   const cancel = async () => {
+    online(remote.keptAt);
     setCancelling(true);
     try {
       await api(`reservations/${idPath(id)}/cancel`, { reason });
@@ -73,6 +80,7 @@ export function ReservationDetail({ id, epoch }: Props) {
   };
 
   const review = async () => {
+    online(remote.keptAt);
     await api(`reservations/${idPath(id)}/review`, { rating: Number(rating), review_text: reviewText });
     showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
     remote.reload();
@@ -86,6 +94,7 @@ export function ReservationDetail({ id, epoch }: Props) {
   return (
     <View style={styles.screen} testID="reservation">
       <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {r ? (
           <>
@@ -141,7 +150,14 @@ export function ReservationDetail({ id, epoch }: Props) {
             />
 
             {canCancel ? (
-              <Button secondary title="درخواست لغو رزرو" onPress={() => setPanelOpen((open) => !open)} />
+              <Button
+                secondary
+                title="درخواست لغو رزرو"
+                onPress={() => {
+                  online(remote.keptAt);
+                  setPanelOpen((open) => !open);
+                }}
+              />
             ) : null}
             {canCancel && panelOpen ? (
               <Card>

@@ -13,15 +13,16 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { api } from '../server/api';
 import type { ReservationSummary } from '../server/records';
 import { idText } from '../server/values';
+import { listSlot, useKept } from './kept';
+import { KeptBanner } from './KeptBanner';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Reservations({ epoch, open }: Props) {
-  const remote = useRemote(() => api<ReservationSummary[]>('reservations'), epoch);
+  const remote = useKept(listSlot, () => api<ReservationSummary[]>('reservations'), epoch);
   const list = remote.data;
 
   return (
@@ -31,6 +32,7 @@ export function Reservations({ epoch, open }: Props) {
           <Title>رزروهای من</Title>
           <Copy muted>{'رزروهای ثبت\u200cشده در سایت و اپ، همین\u200cجا در دسترس\u200cاند.'}</Copy>
         </View>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {list?.map((item) => (
           <Card key={idText(item.id)}>

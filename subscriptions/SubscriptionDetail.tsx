@@ -15,9 +15,10 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
+import { online, subscriptionSlot, useKept } from '../reservations/kept';
+import { KeptBanner } from '../reservations/KeptBanner';
 import { openPayment } from '../reservations/payment';
 import { api } from '../server/api';
 import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
@@ -39,13 +40,18 @@ function receipt(subscription: Subscription, payment: SubscriptionPayment): stri
 type Props = { id: string; epoch: number };
 
 export function SubscriptionDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => api<Subscription>(`subscriptions/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useKept(
+    subscriptionSlot(id),
+    () => api<Subscription>(`subscriptions/${idPath(id)}`),
+    `${id}:${epoch}`,
+  );
   const [months, setMonths] = useState('1');
   // One idempotency key per month count, kept for as long as the screen is shown, so that
   // paying again for the same count repeats its request.
   const renewalKeys = useRef(new Map<string, string>());
 
   const renew = async (count: string) => {
+    online(remote.keptAt);
     let key = renewalKeys.current.get(count);
     if (!key) {
       key = uuid();
@@ -67,6 +73,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
   return (
     <View style={styles.screen} testID="subscription">
       <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {s ? (
           <>

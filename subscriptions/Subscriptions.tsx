@@ -11,16 +11,17 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { api } from '../server/api';
 import type { SubscriptionLists } from '../server/records';
 import { idText } from '../server/values';
+import { subscriptionsSlot, useKept } from '../reservations/kept';
+import { KeptBanner } from '../reservations/KeptBanner';
 import { Claim } from './Claim';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Subscriptions({ epoch, open }: Props) {
-  const remote = useRemote(() => api<SubscriptionLists>('subscriptions'), epoch);
+  const remote = useKept(subscriptionsSlot, () => api<SubscriptionLists>('subscriptions'), epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
 
@@ -31,6 +32,7 @@ export function Subscriptions({ epoch, open }: Props) {
           <Title>{'اشتراک\u200cهای من'}</Title>
           <Copy muted>وضعیت اشتراک و تمدید آنلاین در یک جا.</Copy>
         </View>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {linked?.map((item) => (
           <Card key={idText(item.id)}>
@@ -51,7 +53,7 @@ export function Subscriptions({ epoch, open }: Props) {
           </View>
         ) : null}
         {claimable.map((item) => (
-          <Claim key={idText(item.id)} subscription={item} done={remote.reload} />
+          <Claim key={idText(item.id)} subscription={item} keptAt={remote.keptAt} done={remote.reload} />
         ))}
       </Page>
     </View>
