@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -26,6 +26,8 @@ import { idPath, truthy } from '../server/values';
 import { online, reservationSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
 import { openPayment } from './payment';
+import { reminders } from './remind';
+import { reservationReminder, reservationTarget } from './reminders';
 
 const reviewLimit = 1500;
 
@@ -87,6 +89,15 @@ export function ReservationDetail({ id, epoch }: Props) {
   };
 
   const r = remote.data;
+  const live = remote.keptAt === null;
+
+  // Each fresh answer sets, moves or removes its reminder; a kept one says nothing new.
+  useEffect(() => {
+    if (!r || !live) return;
+    void reminders
+      .sync([[reservationTarget(id), reservationReminder(r, id, Date.now())]])
+      .catch(() => undefined);
+  }, [r, live, id]);
   const canPay = truthy(r?.can_pay);
   const canCancel = truthy(r?.can_cancel);
   const reviewed = r?.review_id !== null && r?.review_id !== undefined && r.review_id !== '';

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -18,12 +19,24 @@ import type { ReservationSummary } from '../server/records';
 import { idText } from '../server/values';
 import { listSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
+import { reminders } from './remind';
+import { reservationTarget } from './reminders';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Reservations({ epoch, open }: Props) {
   const remote = useKept(listSlot, () => api<ReservationSummary[]>('reservations'), epoch);
   const list = remote.data;
+  const live = remote.keptAt === null;
+
+  // The list tells no end times, but it does tell which reservations are no longer confirmed.
+  useEffect(() => {
+    if (!list || !live) return;
+    const over = list.filter((item) => item.status !== 'confirmed');
+    void reminders
+      .sync(over.map((item) => [reservationTarget(idText(item.id)), null]))
+      .catch(() => undefined);
+  }, [list, live]);
 
   return (
     <View style={styles.screen} testID="reservations">

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeWorker } from './web-worker.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const sources = [
   'app',
@@ -20,7 +22,14 @@ const sources = [
   'platform',
   'assets',
 ];
-const files = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const files = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/web-worker.mjs',
+  'scripts/worker-notices.js',
+];
 const env = { ...process.env, EXPO_PUBLIC_SANDBOX_GATEWAY: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 function walk(dir, out) {
@@ -56,5 +65,6 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
+  await writeWorker(join(root, 'dist'));
   writeFileSync(stamp, hash);
 }

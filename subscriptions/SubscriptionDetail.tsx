@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -20,6 +20,8 @@ import { uuid } from '../platform/uuid';
 import { online, subscriptionSlot, useKept } from '../reservations/kept';
 import { KeptBanner } from '../reservations/KeptBanner';
 import { openPayment } from '../reservations/payment';
+import { reminders } from '../reservations/remind';
+import { detailAsLinked, subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { api } from '../server/api';
 import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
 import { idPath, truthy } from '../server/values';
@@ -66,6 +68,15 @@ export function SubscriptionDetail({ id, epoch }: Props) {
   };
 
   const s = remote.data;
+  const live = remote.keptAt === null;
+
+  // A renewal moves the end, and with it the reminder, once the detail is loaded again.
+  useEffect(() => {
+    if (!s || !live) return;
+    void reminders
+      .sync([[subscriptionTarget(id), subscriptionReminder(detailAsLinked(s), id, Date.now())]])
+      .catch(() => undefined);
+  }, [s, live, id]);
   const options = s?.options ?? [];
   const chosen = options.find((option) => String(option.months) === months);
   const payments = s?.payments ?? [];

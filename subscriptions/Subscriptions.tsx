@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -16,6 +17,8 @@ import type { SubscriptionLists } from '../server/records';
 import { idText } from '../server/values';
 import { subscriptionsSlot, useKept } from '../reservations/kept';
 import { KeptBanner } from '../reservations/KeptBanner';
+import { reminders } from '../reservations/remind';
+import { subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { Claim } from './Claim';
 
 type Props = { epoch: number; open: (id: string) => void };
@@ -24,6 +27,20 @@ export function Subscriptions({ epoch, open }: Props) {
   const remote = useKept(subscriptionsSlot, () => api<SubscriptionLists>('subscriptions'), epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
+  const live = remote.keptAt === null;
+
+  useEffect(() => {
+    if (!linked || !live) return;
+    const now = Date.now();
+    void reminders
+      .sync(
+        linked.map((item) => [
+          subscriptionTarget(idText(item.id)),
+          subscriptionReminder(item, idText(item.id), now),
+        ]),
+      )
+      .catch(() => undefined);
+  }, [linked, live]);
 
   return (
     <View style={styles.screen} testID="subscriptions">
