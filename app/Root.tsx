@@ -16,6 +16,9 @@ import { api } from '../server/api';
 import type { Announcement, Configuration, Experience } from '../server/records';
 import { session } from '../server/session';
 import { kept } from '../reservations/kept';
+import { reminders } from '../reservations/remind';
+import { openedBy } from '../reservations/reminders';
+import { notifications } from '../platform/notifications';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { Onboarding } from '../experience/Onboarding';
 import { defaults, mergeExperience } from './experience';
@@ -109,11 +112,21 @@ function Shell() {
     // The kept tickets belong to the session that the service has just refused.
     session.onUnauthorized(() => {
       void kept.clear();
+      void reminders.clear().catch(() => undefined);
       apply(unauthorized());
     });
     // Its first step clears an error that is still empty here, so nothing cascades.
+    // A tapped reminder opens its record, once the session is known; the sign-in gate holds it
+    // when signed out.
+    let stopNotices = () => {};
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    restore();
+    void restore().then(() => {
+      if (!shown) return;
+      stopNotices = notifications.onOpen((target) => {
+        const entry = openedBy(target);
+        if (entry) go(entry);
+      });
+    });
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
       if (isPaymentReturn(url)) setEpoch((value) => value + 1);
@@ -122,8 +135,9 @@ function Shell() {
       shown = false;
       stopForeground();
       stopLinks();
+      stopNotices();
     };
-  }, [apply, restore]);
+  }, [apply, go, restore]);
 
   const depth = nav.stack.length;
   useEffect(
@@ -167,6 +181,7 @@ function Shell() {
       await api('auth/logout', {});
       await session.clear();
       await kept.clear();
+      await reminders.clear().catch(() => undefined);
       apply(logoutDone(navRef.current));
     },
     replay: () => setOnboarding(true),

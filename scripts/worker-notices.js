@@ -5,13 +5,13 @@ self.addEventListener('notificationclick', (event) => {
   const target = event.notification.data && event.notification.data.target;
   if (typeof target !== 'string') return;
   event.waitUntil(
-    globalThis.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
       const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
       if (page) {
         page.postMessage({ jaydanOpen: target });
         return page.focus();
       }
-      return globalThis.clients.openWindow(`/?open=${encodeURIComponent(target)}`);
+      return self.clients.openWindow(`/?open=${encodeURIComponent(target)}`);
     }),
   );
 });
