@@ -22,7 +22,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/mobile-api/**/*.test.ts', `<rootDir>/${appDirs}/**/*.node.test.ts`],
+      testMatch: [
+        '<rootDir>/mobile-api/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        `<rootDir>/${appDirs}/**/*.node.test.ts`,
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

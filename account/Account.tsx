@@ -15,7 +15,7 @@ import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { reminders } from '../reservations/remind';
-import { api } from '../server/api';
+import { getAccount, saveAccount } from '../server/resources';
 import type { Account as AccountRecord, Gender } from '../server/records';
 
 type Props = {
@@ -39,11 +39,11 @@ function birthDay(text: string): Date | null {
 }
 
 export function Account({ epoch, vehicles, logout, children }: Props) {
-  const remote = useRemote(() => api<AccountRecord>('account'), epoch);
+  const remote = useRemote(() => getAccount(), epoch);
   const [filledFrom, setFilledFrom] = useState<AccountRecord | undefined>(undefined);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
-  const [gender, setGender] = useState<string>('unspecified');
+  const [gender, setGender] = useState<Gender>('unspecified');
   const [birth, setBirth] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
 
@@ -58,7 +58,7 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
   }
 
   const save = async () => {
-    await api('account', { full_name: fullName, email, gender, birth_date: birth });
+    await saveAccount({ full_name: fullName, email, gender, birth_date: birth });
     showAlert('ذخیره شد', 'مشخصات حساب شما به\u200cروز شد.');
     remote.reload();
   };

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
-import { Copy } from '../kit/Text';
+import { Caption, Copy, Strong } from '../kit/Text';
 import { oneTimeCodeAutofill } from '../platform/sms';
 import { cleanOtp, OTP_LENGTH } from './otp';
 
@@ -32,16 +31,18 @@ export function OtpInput({ value, onChange, disabled = false }: Props) {
         {places.map((place) => {
           const digit = value[place];
           const shown = digit ?? (focused && place === next ? '│' : '–');
+          // The dash and the caret stand in the body face; a typed digit in bold.
+          const Shown = digit === undefined ? Caption : Strong;
           return (
             <View
               key={place}
               style={[styles.cell, digit !== undefined && styles.filled, place === active && styles.active]}
             >
-              <Text
+              <Shown
                 style={[styles.digit, digit === undefined && styles.blank, shown === '│' && styles.caret]}
               >
                 {shown}
-              </Text>
+              </Shown>
             </View>
           );
         })}
@@ -93,9 +94,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  digit: { fontFamily: fonts.bold, fontSize: 27, color: colors.ink, includeFontPadding: false },
-  blank: { color: colors.muted, fontFamily: fonts.body },
-  caret: { color: colors.brand, fontFamily: fonts.body },
+  digit: { fontSize: 27, color: colors.ink, includeFontPadding: false },
+  blank: { color: colors.muted },
+  caret: { color: colors.brand },
   input: {
     position: 'absolute',
     top: 0,

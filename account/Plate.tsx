@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { fonts } from '../kit/fonts';
 import { fa } from '../kit/jalali';
+import { Strong } from '../kit/Text';
 import { parsePlate } from './plateParts';
 
 type FrameProps = {
@@ -25,14 +26,18 @@ export function PlateFrame({ motorcycle = false, children, region }: FrameProps)
             <View style={[styles.band, styles.red]} />
           </View>
           <View>
-            <Text style={styles.country}>I.R.</Text>
-            <Text style={styles.country}>IRAN</Text>
+            <Strong align="left" ltr style={styles.country}>
+              I.R.
+            </Strong>
+            <Strong align="left" ltr style={styles.country}>
+              IRAN
+            </Strong>
           </View>
         </View>
         <View style={motorcycle ? styles.stacked : styles.spread}>{children}</View>
         {region !== undefined ? (
           <View style={styles.region}>
-            <Text style={styles.iran}>ایران</Text>
+            <Strong style={styles.iran}>ایران</Strong>
             {region}
           </View>
         ) : null}
@@ -43,8 +48,13 @@ export function PlateFrame({ motorcycle = false, children, region }: FrameProps)
   );
 }
 
-function PlateGlyphs({ children }: { children: string }) {
-  return <Text style={plateGlyph}>{children}</Text>;
+/** Digits or a letter on the plate's face, as the entry cells of the plate editor show them. */
+export function PlateGlyphs({ children }: { children: string }) {
+  return (
+    <Strong align="center" ltr style={styles.glyph}>
+      {children}
+    </Strong>
+  );
 }
 
 export function Plate({ value = '' }: { value?: string }) {
@@ -68,9 +78,9 @@ export function Plate({ value = '' }: { value?: string }) {
   } else {
     face = (
       <PlateFrame>
-        <Text numberOfLines={1} style={styles.free}>
+        <Strong align="center" numberOfLines={1} style={styles.free}>
           {value ? fa(value) : '—'}
-        </Text>
+        </Strong>
       </PlateFrame>
     );
   }
@@ -109,14 +119,7 @@ const styles = StyleSheet.create({
   green: { backgroundColor: '#239F40' },
   white: { backgroundColor: '#FFFFFF' },
   red: { backgroundColor: '#DA202A' },
-  country: {
-    fontFamily: fonts.bold,
-    fontSize: 9,
-    lineHeight: 11,
-    color: '#FFFFFF',
-    textAlign: 'left',
-    includeFontPadding: false,
-  },
+  country: { fontSize: 9, lineHeight: 11, color: '#FFFFFF', includeFontPadding: false },
   spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   stacked: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   region: {
@@ -126,29 +129,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iran: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 18, color: '#142033', includeFontPadding: false },
-  glyph: {
-    fontFamily: fonts.bold,
-    fontSize: 25,
-    lineHeight: 34,
-    color: '#142033',
-    textAlign: 'center',
-    includeFontPadding: false,
-  },
+  iran: { fontSize: 12, lineHeight: 18, color: '#142033', includeFontPadding: false },
+  glyph: { fontSize: 25, lineHeight: 34, color: '#142033', includeFontPadding: false },
   free: {
     flex: 1,
     alignSelf: 'center',
     paddingHorizontal: 12,
-    fontFamily: fonts.bold,
     fontSize: 16,
     color: '#142033',
-    textAlign: 'center',
-    writingDirection: 'rtl',
   },
   rivet: { position: 'absolute', top: 5, width: 4, height: 4, borderRadius: 2, backgroundColor: '#BAC2CB' },
   rivetLeft: { left: 40 },
   rivetRight: { right: 9 },
 });
 
-/** The plate's digit and letter style, shared with the entry cells of the plate editor. */
-export const plateGlyph = styles.glyph;
+/** The glyphs' type for the plate editor's entry cells, which are inputs rather than texts. */
+export const plateGlyph: TextStyle = { ...styles.glyph, fontFamily: fonts.bold, textAlign: 'center' };

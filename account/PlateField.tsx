@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
@@ -7,7 +7,7 @@ import { Field } from '../kit/Field';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { Sheet } from '../kit/Sheet';
-import { Copy } from '../kit/Text';
+import { Caption, Copy } from '../kit/Text';
 import { selectOnFocus } from '../platform/selectOnFocus';
 import {
   cellDigits,
@@ -20,7 +20,7 @@ import {
   type PlateKind,
   type PlateParts,
 } from './plateParts';
-import { plateGlyph, PlateFrame } from './Plate';
+import { plateGlyph, PlateFrame, PlateGlyphs } from './Plate';
 
 type Props = { value: string; onChange: (text: string) => void; kind?: PlateKind };
 
@@ -142,8 +142,8 @@ export function PlateField({ value, onChange, kind }: Props) {
           onPress={() => setLetterOpen(true)}
           style={({ pressed }) => [styles.letter, pressed && styles.pressed]}
         >
-          <Text style={plateGlyph}>{parts.letter || plateLetters[0]}</Text>
-          <Text style={styles.chevron}>▼</Text>
+          <PlateGlyphs>{parts.letter || plateLetters[0]}</PlateGlyphs>
+          <Caption style={styles.chevron}>▼</Caption>
         </Pressable>
         <PlateCell
           ref={second}

@@ -14,8 +14,8 @@ import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
-import { api } from '../server/api';
-import type { Vehicle, VehicleClass } from '../server/records';
+import { addVehicle, getVehicles } from '../server/resources';
+import type { VehicleClass } from '../server/records';
 import { idText } from '../server/values';
 import { Plate } from './Plate';
 import { PlateField } from './PlateField';
@@ -24,14 +24,14 @@ const classes: VehicleClass[] = ['car', 'motorcycle', 'other'];
 const classItems = classes.map((value) => ({ value, label: labels[value] ?? value }));
 
 export function Vehicles({ epoch }: { epoch: number }) {
-  const remote = useRemote(() => api<Vehicle[]>('vehicles'), epoch);
+  const remote = useRemote(() => getVehicles(), epoch);
   const [vehicleClass, setVehicleClass] = useState<VehicleClass>('car');
   const [plate, setPlate] = useState('');
   const [model, setModel] = useState('');
   const [color, setColor] = useState('');
 
   const save = async () => {
-    await api('vehicles', { vehicle_class: vehicleClass, plate: digits(plate), model, color });
+    await addVehicle({ vehicle_class: vehicleClass, plate: digits(plate), model, color });
     setPlate('');
     setModel('');
     setColor('');

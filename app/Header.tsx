@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { IconButton } from '../kit/IconButton';
+import { Caption, Strong } from '../kit/Text';
 
 type Props = {
   market: boolean;
@@ -16,10 +16,10 @@ export function Header({ market, canGoBack, onFilter, onBack }: Props) {
     <View style={styles.header}>
       <Image source={require('../assets/brand.png')} style={styles.brand} accessibilityIgnoresInvertColors />
       <View style={styles.titles}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Strong style={styles.title} numberOfLines={1}>
           رزرو آنلاین پارکینگ
-        </Text>
-        <Text style={styles.subtitle}>جایدان</Text>
+        </Strong>
+        <Caption style={styles.subtitle}>جایدان</Caption>
       </View>
       <View style={styles.actions}>
         {canGoBack ? (
@@ -30,7 +30,7 @@ export function Header({ market, canGoBack, onFilter, onBack }: Props) {
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Text style={styles.backText}>بازگشت ←</Text>
+            <Strong style={styles.backText}>بازگشت ←</Strong>
           </Pressable>
         ) : null}
         {market ? (
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
   },
   brand: { width: 40, height: 40, borderRadius: 12 },
   titles: { flex: 1 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, textAlign: 'right' },
-  subtitle: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, textAlign: 'right' },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   back: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 12 },
-  backText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brand },
+  backText: { fontSize: 14, color: colors.brand },
   pressed: { opacity: 0.6 },
 });

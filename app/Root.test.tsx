@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { useAppFonts } from '../platform/fonts';
 import { onLink } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
 import { api } from '../server/api';
 import { session } from '../server/session';
 import { Root } from './Root';
@@ -17,8 +19,9 @@ jest.mock('../platform/links', () => ({
   isPaymentReturnPage: () => false,
   announcePaymentReturn: () => {},
 }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
-jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}) }));
+jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}), onSheetBack: () => () => {} }));
 jest.mock('../platform/secureStore', () => ({
   secureStore: {
     get: jest.fn(async () => null),
@@ -39,6 +42,7 @@ const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 
 beforeEach(() => {
   jest.mocked(api).mockReset().mockResolvedValue({});
+  jest.mocked(showAlert).mockClear();
 });
 
 async function start() {
@@ -80,6 +84,15 @@ test('the foreground and the payment return link each ask for the configuration 
   await act(async () => link('jaydan://elsewhere'));
   await act(async () => link('https://jaydan.ir/payment-return'));
   expect(configCalls()).toBe(3);
+});
+
+test('a return link tells how the payment ended; a bare one only reloads', async () => {
+  await start();
+  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+  await act(async () => link('jaydan://payment-return'));
+  await act(async () => link('jaydan://payment-return?kind=reservation&id=3&status=cancelled'));
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith('پرداخت لغو شد', 'پرداخت رزرو را در درگاه لغو کردید.');
 });
 
 test('system back removes the top entry and reports a lone market as not handled', async () => {
@@ -128,4 +141,75 @@ test('an answer to the configuration request of an older epoch is dropped', asyn
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درباره جایدان' })));
   expect(screen.getByText('تازه')).toBeTruthy();
   expect(screen.queryByText('کهنه')).toBeNull();
+});
+
+test('two "خواندم" presses during one write both stay read', async () => {
+  const notice = (id: number) => ({
+    id,
+    revision: 1,
+    kind: 'notice',
+    title: `خبر ${id}`,
+    body: 'متن',
+    url: '',
+  });
+  jest.mocked(api).mockResolvedValue({ experience: { announcements: [notice(1), notice(2)] } });
+  const writes: (() => void)[] = [];
+  jest.mocked(storage.set).mockImplementation(() => new Promise<void>((done) => writes.push(done)));
+  await start();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'اطلاعیه\u200cها و پیشنهادها' })));
+
+  const [first, second] = screen.getAllByRole('button', { name: 'خواندم' });
+  await act(async () => {
+    fireEvent.press(first);
+    fireEvent.press(second);
+  });
+  while (writes.length) await act(async () => writes.shift()!());
+  expect(jest.mocked(storage.set).mock.calls.at(-1)).toEqual(['jaydan.notice-reads.v1', '["1:1","2:1"]']);
+  expect(screen.getAllByRole('button', { name: 'خوانده شده ✓' })).toHaveLength(2);
+  jest.mocked(storage.set).mockReset();
+});
+
+describe('a malformed record from the service', () => {
+  const summary = {
+    id: 7,
+    status: 'confirmed',
+    parking_name: 'پارکینگ ونک',
+    starts_at: 1727950000,
+    plate_snapshot: '12ب34567',
+    payable_amount: 90000,
+    reservation_code: 'R-7',
+  };
+
+  async function signedIn(answers: Record<string, unknown>) {
+    jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+    jest.mocked(api).mockImplementation(async (path: string) => answers[path] ?? {});
+    await start();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'رزروهای من' })));
+  }
+
+  test('a number or a null where a time belongs draws no text, and the screen stays', async () => {
+    await signedIn({
+      reservations: [summary],
+      'reservations/7': { ...summary, slots: [{ starts_at: '2024-10-03 10:00:00', ends_at: null }] },
+    });
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'مشاهده رزرو R-7' })));
+    expect(screen.getByTestId('reservation')).toBeTruthy();
+    expect(screen.getByText('۱۲ مهر ۱۴۰۳ 10:00 تا ')).toBeTruthy();
+  });
+
+  test('a screen that throws shows a retry in its place, and the tabs keep working', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await signedIn({ reservations: [null] });
+    expect(screen.getByText('نمایش این صفحه با خطا روبه\u200cرو شد. دوباره تلاش کنید.')).toBeTruthy();
+
+    jest.mocked(api).mockImplementation(async (path: string) => (path === 'reservations' ? [summary] : {}));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
+    expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+    expect(screen.getByTestId('account')).toBeTruthy();
+    logged.mockRestore();
+  });
 });

@@ -7,13 +7,14 @@ import { StatusBar } from 'expo-status-bar';
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Copy } from '../kit/Text';
+import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { isPaymentReturnPage, onLink } from '../platform/links';
-import { api } from '../server/api';
-import type { Announcement, Configuration, Experience } from '../server/records';
+import { getConfig, logout } from '../server/resources';
+import type { Announcement, Experience } from '../server/records';
 import { session } from '../server/session';
 import { kept } from '../reservations/kept';
 import { reminders } from '../reservations/remind';
@@ -39,8 +40,10 @@ import {
   type Entry,
   type Navigation,
 } from './navigation';
+import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
 import { Screen, type Hosting } from './Screen';
+import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
 
 fixLeftToRight();
@@ -60,6 +63,10 @@ function Shell() {
   const [config, setConfig] = useState<Experience>(defaults);
   const [reads, setReads] = useState<string[]>([]);
   const [readsLoaded, setReadsLoaded] = useState(false);
+  // Marks are written one after another, each from the list the one before it left, so a
+  // second press during a write adds to the first instead of replacing it.
+  const latestReads = useRef<string[]>([]);
+  const marking = useRef<Promise<unknown>>(Promise.resolve());
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
   const [epoch, setEpoch] = useState(0);
@@ -91,7 +98,7 @@ function Shell() {
   // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
   useEffect(() => {
     let current = true;
-    api<Configuration>('config')
+    getConfig()
       .then((answer) => {
         const merged = mergeExperience(answer?.experience);
         if (current && merged) setConfig(merged);
@@ -106,6 +113,7 @@ function Shell() {
     let shown = true;
     experienceStorage.reads().then((list) => {
       if (!shown) return;
+      latestReads.current = list;
       setReads(list);
       setReadsLoaded(true);
     });
@@ -129,7 +137,10 @@ function Shell() {
     });
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
-      if (isPaymentReturn(url)) setEpoch((value) => value + 1);
+      if (!isPaymentReturn(url)) return;
+      setEpoch((value) => value + 1);
+      const outcome = paymentOutcome(url);
+      if (outcome) showAlert(outcome.title, outcome.text);
     });
     return () => {
       shown = false;
@@ -151,10 +162,17 @@ function Shell() {
     [depth, apply],
   );
 
-  const read = useCallback(
-    async (notice: Announcement) => setReads(await experienceStorage.markRead(notice, reads)),
-    [reads],
-  );
+  const read = useCallback((notice: Announcement) => {
+    const marked = marking.current
+      .catch(() => undefined)
+      .then(() => experienceStorage.markRead(notice, latestReads.current))
+      .then((next) => {
+        latestReads.current = next;
+        setReads(next);
+      });
+    marking.current = marked;
+    return marked;
+  }, []);
 
   const finish = useCallback(async () => {
     try {
@@ -178,7 +196,7 @@ function Shell() {
     },
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
     logout: async () => {
-      await api('auth/logout', {});
+      await logout();
       await session.clear();
       await kept.clear();
       await reminders.clear().catch(() => undefined);
@@ -207,7 +225,11 @@ function Shell() {
       </View>
     );
   } else {
-    content = <Screen key={identity(entry)} entry={entry} hosting={hosting} />;
+    content = (
+      <ScreenBoundary key={identity(entry)}>
+        <Screen entry={entry} hosting={hosting} />
+      </ScreenBoundary>
+    );
   }
 
   return (

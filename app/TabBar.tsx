@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
+import { Caption } from '../kit/Text';
 import { tabs, type TabRoute } from './navigation';
 
 type Props = { lit: TabRoute | null; onPress: (route: TabRoute) => void };
@@ -25,9 +25,9 @@ export function TabBar({ lit, onPress }: Props) {
             <View style={[styles.pill, selected && styles.litPill]}>
               <Icon name={tab.glyph} size={22} color={tint} />
             </View>
-            <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+            <Caption style={[styles.label, { color: tint }]} numberOfLines={1}>
               {tab.label}
-            </Text>
+            </Caption>
           </Pressable>
         );
       })}
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 2 },
   pill: { paddingHorizontal: 18, paddingVertical: 4, borderRadius: 16 },
   litPill: { backgroundColor: colors.soft },
-  label: { fontFamily: fonts.body, fontSize: 11 },
+  label: { fontSize: 11 },
   pressed: { opacity: 0.7 },
 });

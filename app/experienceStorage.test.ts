@@ -116,6 +116,19 @@ test.each<[string, unknown, unknown]>([
   ['a list that is not a list of announcements keeps the default', { announcements: 'x' }, defaults],
   ['announcements that are not records keep the default', { announcements: [1, 'a'] }, defaults],
   ['an update entry without the android member keeps the default', { updates: { ios: {} } }, defaults],
+  [
+    'an android entry without ios is kept',
+    { updates: { android: { version: '2.0.0', url: 'https://jaydan.ir/app.apk' } } },
+    {
+      ...defaults,
+      updates: { ...defaults.updates, android: { version: '2.0.0', url: 'https://jaydan.ir/app.apk' } },
+    },
+  ],
+  [
+    'an android entry alone is kept, a missing url read as empty',
+    { updates: { android: { version: '2.0.0' } } },
+    { ...defaults, updates: { ...defaults.updates, android: { version: '2.0.0', url: '' } } },
+  ],
   ['an about that is no text keeps the default', { about: { fa: 'x' } }, defaults],
   ['a support list keeps the default', { support: [] }, defaults],
   [

@@ -70,15 +70,19 @@ function decodeBench(): Promise<Result> {
     peer: '@mapbox/polyline decode',
     unit: 'ms',
     pairs,
+    budget: { most: 1.3 },
     note: 'mostly allocation and collection: an object a point here, a [lat, lng] array there; the spread is the heap, process to process',
   }));
 }
 
-/** Reference: every step from the first, each line decoded and measured with distanceToSegment. */
-function fullScan(position: Point, steps: readonly RouteStep[], from: number): Progress {
-  let index = 0;
+/**
+ * Reference: the same steps as `progress` (from the one before `from`), each line decoded and
+ * measured with distanceToSegment in a plain loop.
+ */
+function plainScan(position: Point, steps: readonly RouteStep[], from: number): Progress {
+  let index = from;
   let offRoute = Infinity;
-  for (let i = 0; i < steps.length; i++) {
+  for (let i = Math.max(0, from - 1); i < steps.length; i++) {
     const points = decodePolyline(steps[i].polyline ?? '');
     for (let j = 1; j < points.length; j++) {
       const metres = distanceToSegment(position, points[j - 1], points[j]);
@@ -91,31 +95,46 @@ function fullScan(position: Point, steps: readonly RouteStep[], from: number): P
   return { index: Math.max(from, index), offRoute };
 }
 
-function progressBench(): Promise<Result> {
-  const perStep = 6;
-  const line = walk(2000 * perStep + 1, 2);
+const routeSteps = 2000;
+
+/** Fixes near the start, the middle and the end of the route; the user was last on that step. */
+const progressAt = [
+  ['start', 10],
+  ['middle', 1000],
+  ['end', 1990],
+] as const;
+
+const perStep = 6;
+
+function route(): { line: [number, number][]; steps: RouteStep[] } {
+  const line = walk(routeSteps * perStep + 1, 2);
   const steps: RouteStep[] = [];
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < routeSteps; i++) {
     const part = line.slice(i * perStep, (i + 1) * perStep + 1);
     steps.push({ polyline: encode(part), start_location: part[0], instruction: `گام ${i + 1}` });
   }
-  // A fix a few metres beside the middle of step 1000, the step the user was last on.
-  const [latitude, longitude] = line[1000 * perStep + 3];
+  return { line, steps };
+}
+
+const progressBenches = progressAt.map(([where, from]) => (): Promise<Result> => {
+  const { line, steps } = route();
+  // A fix a few metres beside the middle of the step.
+  const [latitude, longitude] = line[from * perStep + 3];
   const fix = { latitude: latitude + 0.00005, longitude: longitude - 0.00004 };
-  const from = 1000;
-  deepStrictEqual(progress(fix, steps, from), fullScan(fix, steps, from));
+  deepStrictEqual(progress(fix, steps, from), plainScan(fix, steps, from));
   return compareCalls(
     () => progress(fix, steps, from).index,
-    () => fullScan(fix, steps, from).index,
+    () => plainScan(fix, steps, from).index,
   ).then((pairs) => ({
-    name: 'progress, one fix, 2000-step route',
+    name: `progress, fix near the ${where}, ${routeSteps}-step route`,
     ours: 'progress',
-    peer: 'reference full scan',
+    peer: 'reference plain scan',
     unit: 'ms',
     pairs,
-    note: 'the fix is at step 1000 (from = 1000); the reference scans all 2000 steps from the first',
+    budget: { most: 1.2 },
+    note: `from = ${from}; both scan the same ${routeSteps - from + 1} steps, from the one before it, the reference without ours' guards for lines that do not decode`,
   }));
-}
+});
 
 const DAY = 1440;
 const HALF_HOUR = 30;
@@ -177,6 +196,7 @@ function hourlyBench(): Promise<Result> {
     peer: 'reference grid check',
     unit: 'ms',
     pairs,
+    budget: { most: 1 },
     note: '24-hour parking, 1–24 hours: 48 starts, 1176 start–end pairs',
   }));
 }
@@ -268,13 +288,15 @@ function cardsBench(): Promise<Result> {
     peer: "Intl.NumberFormat('fa-IR')",
     unit: 'ms',
     pairs,
+    budget: { most: 1.5 },
     note: 'prices agree with Intl digit for digit; the rating keeps its ASCII point in ours (Intl writes "٫")',
   }));
 }
 
 async function measureAll(): Promise<Result[]> {
   const results: Result[] = [];
-  for (const bench of [decodeBench, progressBench, hourlyBench, cardsBench]) results.push(await bench());
+  const benches = [decodeBench, ...progressBenches, hourlyBench, cardsBench];
+  for (const bench of benches) results.push(await bench());
   return results;
 }
 

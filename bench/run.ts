@@ -1,22 +1,39 @@
 // `npm run bench`: the pure benches (in child processes), then the web build in Chromium. Every
-// figure is a ratio ours/peer from alternating runs; absolute medians are shown only beside it.
+// row prints its budget and PASS or FAIL; the command exits with 1 when any row fails or could
+// not be measured. Timings are noisy, so this stays out of `npm test`.
 import { pureBenches } from './pure';
-import { table, type Result } from './stats';
+import { passes, table, type Result } from './stats';
 import { webBenches } from './web';
+
+/** Each source of rows, run in turn; a source that throws fails the run after the others. */
+const sources: { title: string; rows: () => Promise<Result[]> }[] = [
+  { title: 'pure functions', rows: () => pureBenches() },
+  { title: 'web build in Chromium', rows: () => webBenches() },
+];
 
 async function main() {
   const results: Result[] = [];
-  console.log('pure functions …');
-  results.push(...(await pureBenches()));
-  console.log('web build in Chromium …');
-  results.push(...(await webBenches()));
-  console.log(
-    '\nours/peer: below 1× ours is faster (or smaller); median of the pairs, min–max of their ratios.',
-  );
+  for (const source of sources) {
+    console.log(`${source.title} …`);
+    try {
+      results.push(...(await source.rows()));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      results.push({ name: source.title, missing: reason });
+    }
+  }
+  console.log('\nA ratio is ours/peer: the median of the pairs, min–max of their ratios.');
   console.log(
     'Pure functions: pairs pooled from fresh processes. Web: headless Chromium, a fresh context a load.\n',
   );
   console.log(table(results));
+  const failed = results.filter((result) => !passes(result));
+  console.log(
+    failed.length === 0
+      ? `\nall ${results.length} rows within budget`
+      : `\n${failed.length} of ${results.length} rows FAIL: ${failed.map((result) => result.name).join('; ')}`,
+  );
+  if (failed.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
-// Every figure is a ratio ours/peer taken from runs made side by side: A B A B …, one ratio per
-// pair, so that a slow moment of the machine hits both sides of a pair alike.
+// A row's figure is either a ratio ours/peer taken from runs made side by side (A B A B …, one
+// ratio per pair, so that a slow moment of the machine hits both sides of a pair alike) or a value
+// on its own, such as bytes or a score. Every row carries the budget its figure must hold.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -11,17 +12,37 @@ const collect = runInNewContext('gc') as () => void;
 /** One pair of runs: the same measure taken for ours and for the peer, one right after the other. */
 export type Pair = { ours: number; peer: number };
 
-export type Row = {
+/** Unit of a row's absolute figures; `score` is a 0–100 grade such as Lighthouse's. */
+export type Unit = 'ms' | 's' | 'kB' | 'score';
+
+/** What a row's figure must stay within: at most `most`, or at least `least`. */
+export type Budget = { most: number } | { least: number };
+
+/** A figure that is a ratio ours/peer: the median of the pairs' ratios, held against the budget. */
+export type RatioRow = {
   name: string;
   ours: string;
   peer: string;
-  /** Unit of the absolute figures shown beside the ratio. */
-  unit: 'ms' | 'kB';
+  /** Unit of the absolute medians shown beside the ratio. */
+  unit: Unit;
   pairs: Pair[];
+  budget: Budget;
   note?: string;
 };
 
-/** A row that could not be measured, with the reason. */
+/** A figure on its own: the median of the samples, held against the budget in `unit`. */
+export type ValueRow = {
+  name: string;
+  what: string;
+  unit: Unit;
+  samples: number[];
+  budget: Budget;
+  note?: string;
+};
+
+export type Row = RatioRow | ValueRow;
+
+/** A row that could not be measured, with the reason. It fails: its budget was not shown to hold. */
 export type Missing = { name: string; missing: string };
 
 export type Result = Row | Missing;
@@ -109,33 +130,72 @@ export async function compareCalls(
   );
 }
 
-function absolute(value: number, unit: Row['unit']): string {
+function absolute(value: number, unit: Unit): string {
   if (unit === 'kB') return `${value.toFixed(1)} kB`;
+  if (unit === 'score') return value.toFixed(0);
+  if (unit === 's') return `${value.toFixed(2)} s`;
   if (value >= 100) return `${value.toFixed(0)} ms`;
   if (value >= 1) return `${value.toFixed(2)} ms`;
   return `${(value * 1000).toFixed(1)} µs`;
 }
 
-/** The table: ratio first, the absolute medians only beside it. */
+/** The row's figure: the median ratio of its pairs, or the median of its samples. */
+export function figure(row: Row): number {
+  return 'pairs' in row ? summary(row.pairs).ratio : median(row.samples);
+}
+
+/** Whether a result holds its budget; one that was not measured does not. */
+export function passes(result: Result): boolean {
+  if ('missing' in result) return false;
+  const value = figure(result);
+  if (Number.isNaN(value)) return false;
+  return 'most' in result.budget ? value <= result.budget.most : value >= result.budget.least;
+}
+
+function budgetText(row: Row): string {
+  const [sign, limit] = 'most' in row.budget ? ['≤', row.budget.most] : ['≥', row.budget.least];
+  return `${sign} ${'pairs' in row ? `${limit.toFixed(2)}×` : absolute(limit, row.unit)}`;
+}
+
+/** The table: the figure, its budget and PASS or FAIL first, the absolute medians beside them. */
 export function table(results: readonly Result[]): string {
-  const head = ['measure', 'ours/peer', 'min–max', 'runs', 'ours (median)', 'peer (median)'];
+  const head = ['measure', 'figure', 'budget', '', 'min–max', 'runs', 'ours (median)', 'peer (median)'];
   const lines: string[][] = [];
   const notes: string[] = [];
   for (const result of results) {
     if ('missing' in result) {
-      lines.push([result.name, 'not measured', '', '', '', '']);
+      lines.push([result.name, 'not measured', '', 'FAIL', '', '', '', '']);
       notes.push(`${result.name}: ${result.missing}`);
       continue;
     }
-    const s = summary(result.pairs);
-    lines.push([
-      result.name,
-      `${s.ratio.toFixed(3)}×`,
-      `${s.min.toFixed(3)}–${s.max.toFixed(3)}`,
-      String(result.pairs.length),
-      `${absolute(s.ours, result.unit)} ${result.ours}`,
-      `${absolute(s.peer, result.unit)} ${result.peer}`,
-    ]);
+    const verdict = passes(result) ? 'PASS' : 'FAIL';
+    if ('pairs' in result) {
+      const s = summary(result.pairs);
+      lines.push([
+        result.name,
+        `${s.ratio.toFixed(3)}×`,
+        budgetText(result),
+        verdict,
+        `${s.min.toFixed(3)}–${s.max.toFixed(3)}`,
+        String(result.pairs.length),
+        `${absolute(s.ours, result.unit)} ${result.ours}`,
+        `${absolute(s.peer, result.unit)} ${result.peer}`,
+      ]);
+    } else {
+      const samples = result.samples;
+      lines.push([
+        result.name,
+        absolute(median(samples), result.unit),
+        budgetText(result),
+        verdict,
+        samples.length > 1
+          ? `${absolute(Math.min(...samples), result.unit)}–${absolute(Math.max(...samples), result.unit)}`
+          : '',
+        String(samples.length),
+        result.what,
+        '',
+      ]);
+    }
     if (result.note) notes.push(`${result.name}: ${result.note}`);
   }
   const widths = head.map((title, column) =>

@@ -266,6 +266,7 @@ export async function webBenches(): Promise<Result[]> {
         peer: 'blank app',
         unit: 'kB',
         pairs: [{ ours: gzippedScripts(ours) / 1024, peer: gzippedScripts(blankDist) / 1024 }],
+        budget: { most: 2 },
         note: 'every .js file of each export, the chunks loaded later included; one measure, so no spread',
       },
     ];
@@ -322,6 +323,7 @@ export async function webBenches(): Promise<Result[]> {
             peer: 'blank app first text',
             unit: 'ms',
             pairs,
+            budget: { most: 1.5 },
             note: 'a fresh browser context every load (empty cache); from the start of the navigation to the frame after it is drawn',
           },
         ];
@@ -348,6 +350,7 @@ export async function webBenches(): Promise<Result[]> {
             peer,
             unit: 'ms',
             pairs: first,
+            budget: { most: 1.2 },
             note: 'the same build, service and browser; only the length of the list differs',
           },
           {
@@ -356,6 +359,7 @@ export async function webBenches(): Promise<Result[]> {
             peer,
             unit: 'ms',
             pairs: scroll,
+            budget: { most: 1.5 },
             note: 'to the end of what is drawn every frame until the last card is drawn, divided by the number of cards: 1× means the cost grows only with the length',
           },
         ];

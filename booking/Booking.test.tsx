@@ -328,59 +328,15 @@ test('a failed submission keeps its key for the retry; a changed booking is sent
   expect(last.body.slots).toEqual([{ date: '2025-03-10', start: '15:00', end: '16:00' }]);
 });
 
-test('the same slot twice and the thirty-second slot are refused and change nothing', async () => {
+// The 31-slot limit and the other refusals are tables in slots.test.ts; this shows a refusal
+// reaching the screen as an alert that leaves the list and the booking key as they were.
+test('the same slot twice is refused and changes nothing', async () => {
   await show(hourly, allDay);
   await addSlot();
+  const keysBefore = keys;
   await addSlot();
   expect(failure()).toEqual(['انجام نشد', 'این بازه قبلاً اضافه شده است.']);
   expect(screen.getAllByRole('button', { name: 'حذف این بازه' })).toHaveLength(1);
-
-  // 09:30 may end at any half hour from 10:00 to 24:00: 29 slots, then two more from 10:00.
-  const ends = [
-    '۱۰:۳۰',
-    '۱۱:۰۰',
-    '۱۱:۳۰',
-    '۱۲:۰۰',
-    '۱۲:۳۰',
-    '۱۳:۰۰',
-    '۱۳:۳۰',
-    '۱۴:۰۰',
-    '۱۴:۳۰',
-    '۱۵:۰۰',
-    '۱۵:۳۰',
-    '۱۶:۰۰',
-    '۱۶:۳۰',
-    '۱۷:۰۰',
-    '۱۷:۳۰',
-    '۱۸:۰۰',
-    '۱۸:۳۰',
-    '۱۹:۰۰',
-    '۱۹:۳۰',
-    '۲۰:۰۰',
-    '۲۰:۳۰',
-    '۲۱:۰۰',
-    '۲۱:۳۰',
-    '۲۲:۰۰',
-    '۲۲:۳۰',
-    '۲۳:۰۰',
-    '۲۳:۳۰',
-    '۲۴:۰۰',
-  ];
-  for (const end of ends) {
-    await pickTime('ساعت خروج', end);
-    await addSlot();
-  }
-  await pickTime('ساعت ورود', '۱۰:۰۰');
-  await addSlot();
-  await pickTime('ساعت خروج', '۱۱:۰۰');
-  await addSlot();
-  expect(screen.getAllByRole('button', { name: 'حذف این بازه' })).toHaveLength(31);
-  const keysBefore = keys;
-
-  await pickTime('ساعت خروج', '۱۱:۳۰');
-  await addSlot();
-  expect(failure()).toEqual(['انجام نشد', 'حداکثر ۳۱ بازه انتخاب کنید.']);
-  expect(screen.getAllByRole('button', { name: 'حذف این بازه' })).toHaveLength(31);
   expect(keys).toBe(keysBefore);
 });
 

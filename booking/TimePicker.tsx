@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon, type IconName } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { Sheet } from '../kit/Sheet';
-import { Copy } from '../kit/Text';
+import { Caption, Copy, Figure, Strong } from '../kit/Text';
 
 type Props = {
   title: string;
@@ -46,13 +45,23 @@ export function TimePicker({ title, value, options, visible, close, onChange }: 
               onPress={() => onChange(options[place - 1])}
             />
             <View style={styles.box}>
-              <Text style={styles.figure}>{fa(hour)}</Text>
-              <Text style={styles.caption}>ساعت</Text>
+              <Figure align="center" style={styles.figure}>
+                {fa(hour)}
+              </Figure>
+              <Caption align="center" style={styles.caption}>
+                ساعت
+              </Caption>
             </View>
-            <Text style={[styles.figure, styles.colon]}>:</Text>
+            <Figure align="center" style={[styles.figure, styles.colon]}>
+              :
+            </Figure>
             <View style={styles.box}>
-              <Text style={styles.figure}>{fa(minute)}</Text>
-              <Text style={styles.caption}>دقیقه</Text>
+              <Figure align="center" style={styles.figure}>
+                {fa(minute)}
+              </Figure>
+              <Caption align="center" style={styles.caption}>
+                دقیقه
+              </Caption>
             </View>
             <Step
               glyph="add-circle-outline"
@@ -80,7 +89,9 @@ export function TimePicker({ title, value, options, visible, close, onChange }: 
                     pressed && styles.pressed,
                   ]}
                 >
-                  <Text style={[styles.optionText, checked && styles.checkedText]}>{fa(time)}</Text>
+                  <Strong align="center" style={[styles.optionText, checked && styles.checkedText]}>
+                    {fa(time)}
+                  </Strong>
                 </Pressable>
               );
             })}
@@ -133,9 +144,9 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     alignItems: 'center',
   },
-  figure: { fontFamily: fonts.bold, fontSize: 32, lineHeight: 46, color: colors.navy, textAlign: 'center' },
+  figure: { fontSize: 32, lineHeight: 46 },
   colon: { color: colors.muted },
-  caption: { fontFamily: fonts.body, fontSize: 12, color: colors.muted, textAlign: 'center' },
+  caption: { fontSize: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: {
     flexBasis: '30%',
@@ -147,6 +158,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: colors.brand },
-  optionText: { fontFamily: fonts.bold, fontSize: 15, color: colors.navy, textAlign: 'center' },
+  optionText: { color: colors.navy },
   checkedText: { color: colors.white },
 });

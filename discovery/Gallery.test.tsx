@@ -98,3 +98,34 @@ test('the background pauses the video and coming back resumes nothing; a picture
   fireEvent.press(screen.getAllByRole('button', { name: 'بستن' })[0]);
   expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
 });
+
+test('a reload with fewer items than the place reached shows the last of them', async () => {
+  const view = await show({ media });
+  jump('رسانه ۳');
+  view.rerender(<Gallery media={media.slice(0, 1)} />);
+  expect(screen.getByText('۱ / ۱')).toBeOnTheScreen();
+  view.rerender(<Gallery media={media} />);
+  expect(screen.getByText('۱ / ۳')).toBeOnTheScreen();
+});
+
+test('a scroll that rests on a page settles the index, as the web reports no momentum', async () => {
+  await show({ media });
+  const scroll = (x: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
+      nativeEvent: { contentOffset: { x, y: 0 } },
+    });
+  scroll(500);
+  expect(screen.getByText('۱ / ۳')).toBeOnTheScreen();
+  scroll(360);
+  expect(screen.getByText('۲ / ۳ · ویدیو')).toBeOnTheScreen();
+  expect(video().controls).toBe(true);
+
+  // A dot's own scroll passes the page between without stopping there.
+  scroll(0);
+  jump('رسانه ۳');
+  scroll(360);
+  expect(screen.getByText('۳ / ۳')).toBeOnTheScreen();
+  scroll(720);
+  scroll(360);
+  expect(screen.getByText('۲ / ۳ · ویدیو')).toBeOnTheScreen();
+});

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,10 +11,10 @@ import {
 
 import { colors } from '../kit/colors';
 import { Cover } from '../kit/Cover';
-import { fonts } from '../kit/fonts';
 import { IconButton } from '../kit/IconButton';
 import { fa } from '../kit/jalali';
 import { Sheet } from '../kit/Sheet';
+import { Strong } from '../kit/Text';
 import type { MediaItem } from '../server/records';
 import { NativeVideo } from './NativeVideo';
 
@@ -32,21 +31,41 @@ function galleryItems(media: MediaItem[] | null | undefined, cover: string | nul
 export function Gallery({ media, cover }: Props) {
   const items = useMemo(() => galleryItems(media, cover), [media, cover]);
   const [width, setWidth] = useState(0);
-  const [index, setIndex] = useState(0);
+  const [stored, setStored] = useState(0);
+  const [drawn, setDrawn] = useState(items);
   const [zoomed, setZoomed] = useState(false);
   const strip = useRef<ScrollView>(null);
+  // The page a button or dot is scrolling to: the scroll events on the way there are not swipes.
+  const heading = useRef<number | null>(null);
 
   if (items.length === 0) return <Cover />;
 
   const count = items.length;
+  // A reload may bring fewer items than the place the user had reached: the place moves to the
+  // last of them, as the strip's offset does. This draw already reads the bounded place.
+  const index = Math.min(stored, count - 1);
+  if (drawn !== items) {
+    setDrawn(items);
+    setStored(index);
+  }
   const shown = items[index];
   const move = (next: number) => {
-    setIndex(next);
+    heading.current = next === index ? null : next;
+    setStored(next);
     strip.current?.scrollTo({ x: next * width, animated: true });
   };
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const settle = (x: number) => {
     if (width <= 0) return;
-    setIndex(Math.min(Math.round(event.nativeEvent.contentOffset.x / width), count - 1));
+    heading.current = null;
+    setStored(Math.min(Math.max(Math.round(x / width), 0), count - 1));
+  };
+  // react-native-web reports no momentum, only scrolls: one that rests on a page boundary, where
+  // paging leaves it, settles as the end of a swipe does.
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (width <= 0 || Math.abs(x - Math.round(x / width) * width) >= 1) return;
+    if (heading.current === null) settle(x);
+    else if (Math.round(x / width) === heading.current) heading.current = null;
   };
 
   return (
@@ -62,7 +81,12 @@ export function Gallery({ media, cover }: Props) {
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            onMomentumScrollEnd={settle}
+            scrollEventThrottle={16}
+            onScroll={scrolled}
+            onMomentumScrollEnd={(event) => settle(event.nativeEvent.contentOffset.x)}
+            onScrollBeginDrag={() => {
+              heading.current = null;
+            }}
           >
             {items.map((item, position) => (
               <View key={`${position}:${item.url}`} style={{ width, height: 240 }}>
@@ -82,9 +106,9 @@ export function Gallery({ media, cover }: Props) {
           </ScrollView>
         ) : null}
         <View pointerEvents="none" style={styles.counter}>
-          <Text style={styles.counterText}>
+          <Strong style={styles.counterText}>
             {`${fa(index + 1)} / ${fa(count)}${shown.type === 'video' ? ' · ویدیو' : ''}`}
-          </Text>
+          </Strong>
         </View>
       </View>
 
@@ -133,7 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#0B2752B3',
   },
-  counterText: { fontFamily: fonts.bold, fontSize: 12, color: colors.white, writingDirection: 'rtl' },
+  counterText: { fontSize: 12, color: colors.white },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C5D3E8' },

@@ -1,25 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { Choices, type ChoiceItem } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Field } from '../kit/Field';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
 import { IconButton } from '../kit/IconButton';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Sheet } from '../kit/Sheet';
-import { Copy, Title } from '../kit/Text';
+import { Caption, Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { dismissKeyboard } from '../platform/keyboard';
-import { api } from '../server/api';
+import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
-import { idText, searchPath } from '../server/values';
+import { idText } from '../server/values';
 import { MarketCard } from './MarketCard';
 import { marketStyles } from './marketStyles';
 import { NeshanMap } from './NeshanMap';
@@ -68,7 +67,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   const { type, bookable, mode } = applied;
   const list = useRemote(
-    () => api<ParkingSummary[]>(searchPath(query, type, bookable === '1')),
+    () => searchParkings(query, type, bookable === '1'),
     `${query}:${type}:${bookable}:${epoch}`,
   );
   const parkings = list.data ?? none;
@@ -118,13 +117,13 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
         <View style={marketStyles.heroCircleSmall} />
         <View style={marketStyles.heroKicker}>
           <View style={marketStyles.dot} />
-          <Text style={marketStyles.heroSmall}>رزرو آنلاین، خیال آسوده</Text>
+          <Caption style={marketStyles.heroSmall}>رزرو آنلاین، خیال آسوده</Caption>
         </View>
-        <Text style={marketStyles.heroTitle}>{'جای پارکت،\nقبل از رسیدن آماده\u200cست.'}</Text>
-        <Text style={marketStyles.heroCopy}>پارکینگ مناسب را پیدا کن؛ ساعتی، روزانه یا ماهانه.</Text>
+        <Strong style={marketStyles.heroTitle}>{'جای پارکت،\nقبل از رسیدن آماده\u200cست.'}</Strong>
+        <Copy style={marketStyles.heroCopy}>پارکینگ مناسب را پیدا کن؛ ساعتی، روزانه یا ماهانه.</Copy>
         <View style={marketStyles.heroBottom}>
           <Icon name="shield-checkmark-outline" size={18} color={colors.white} />
-          <Text style={marketStyles.heroSmall}>انتخاب راحت · پرداخت امن · مدیریت آنلاین</Text>
+          <Caption style={marketStyles.heroSmall}>انتخاب راحت · پرداخت امن · مدیریت آنلاین</Caption>
         </View>
       </LinearGradient>
 
@@ -201,13 +200,13 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
       />
       <Sheet visible={sheet} close={() => setSheet(false)} title={'فیلتر پارکینگ\u200cها'}>
         <Copy muted>جای پارک را مطابق نیازت انتخاب کن.</Copy>
-        <Text style={styles.caption}>نوع رزرو</Text>
+        <Strong style={styles.caption}>نوع رزرو</Strong>
         <Choices
           items={typeItems}
           value={pending.type}
           onChange={(value) => setPending((current) => ({ ...current, type: value }))}
         />
-        <Text style={styles.caption}>امکان رزرو</Text>
+        <Strong style={styles.caption}>امکان رزرو</Strong>
         <Choices
           items={bookableItems}
           value={pending.bookable}
@@ -236,11 +235,5 @@ const styles = StyleSheet.create({
   header: { gap: 16 },
   heading: { flex: 1, gap: 2 },
   emptyGlyph: { alignItems: 'flex-end' },
-  caption: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  caption: { fontSize: 14 },
 });

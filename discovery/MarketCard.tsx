@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { Cover } from '../kit/Cover';
@@ -7,7 +7,7 @@ import { money } from '../kit/format';
 import { Icon } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
-import { Title } from '../kit/Text';
+import { Caption, Strong, Title } from '../kit/Text';
 import type { ParkingSummary } from '../server/records';
 import { flag, idText } from '../server/values';
 import { marketStyles } from './marketStyles';
@@ -34,9 +34,9 @@ export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
         <Cover uri={parking.cover_image || undefined} />
         <View style={marketStyles.availability}>
           <View style={[styles.dot, { backgroundColor: bookable ? '#22C55E' : '#94A3B8' }]} />
-          <Text style={marketStyles.availabilityText}>
+          <Strong style={marketStyles.availabilityText}>
             {bookable ? 'قابل رزرو آنلاین' : 'اطلاعات پارکینگ'}
-          </Text>
+          </Strong>
         </View>
       </View>
       <View style={marketStyles.cardBody}>
@@ -47,22 +47,22 @@ export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
           {rating > 0 ? (
             <View style={marketStyles.rating}>
               <Icon name="star" size={14} color={colors.amber} />
-              <Text style={marketStyles.ratingText}>{fa(rating.toFixed(1))}</Text>
+              <Strong style={marketStyles.ratingText}>{fa(rating.toFixed(1))}</Strong>
             </View>
           ) : null}
         </View>
         <View style={marketStyles.address}>
           <Icon name="location-outline" size={16} color={colors.muted} />
-          <Text numberOfLines={2} style={marketStyles.addressText}>
+          <Caption numberOfLines={2} style={marketStyles.addressText}>
             {address}
-          </Text>
+          </Caption>
         </View>
         {tags.length > 0 ? (
           <View style={marketStyles.tags}>
             {tags.map(([kind]) => (
-              <Text key={kind} style={marketStyles.tag}>
+              <Strong key={kind} style={marketStyles.tag}>
                 {labels[kind]}
-              </Text>
+              </Strong>
             ))}
           </View>
         ) : null}
@@ -70,11 +70,11 @@ export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
         <View style={marketStyles.section}>
           {priced ? (
             <View>
-              <Text style={marketStyles.unit}>شروع تعرفه از</Text>
-              <Text style={marketStyles.price}>{money(parking.min_price)}</Text>
+              <Caption>شروع تعرفه از</Caption>
+              <Strong style={marketStyles.price}>{money(parking.min_price)}</Strong>
             </View>
           ) : (
-            <Text style={marketStyles.unit}>جزئیات و امکانات پارکینگ</Text>
+            <Caption>جزئیات و امکانات پارکینگ</Caption>
           )}
           <Pressable
             accessibilityRole="button"
@@ -82,7 +82,7 @@ export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
             onPress={() => open(idText(parking.id))}
             style={({ pressed }) => [marketStyles.cardAction, pressed && styles.pressed]}
           >
-            <Text style={marketStyles.actionText}>مشاهده</Text>
+            <Strong style={marketStyles.actionText}>مشاهده</Strong>
             <Icon name="arrow-back" size={18} />
           </Pressable>
         </View>

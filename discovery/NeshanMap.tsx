@@ -9,8 +9,8 @@ import { Copy } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { NeshanView } from '../platform/neshan';
 import type { MapPoint, MapPosition } from '../platform/neshanTypes';
-import { api } from '../server/api';
-import type { Configuration, Coordinate, Id } from '../server/records';
+import { getConfig } from '../server/resources';
+import type { Coordinate, Id } from '../server/records';
 import { markers } from './markers';
 
 type Props = {
@@ -37,7 +37,7 @@ export function NeshanMap({
   follow = false,
   height = 320,
 }: Props) {
-  const config = useRemote(() => api<Configuration>('config'), epoch);
+  const config = useRemote(() => getConfig(), epoch);
   const [mapError, setMapError] = useState('');
   const [retries, setRetries] = useState(0);
   const points = useMemo(() => markers(parkings), [parkings]);

@@ -1,24 +1,23 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { money } from '../kit/format';
 import { Icon } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Caption, Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { openUrl } from '../platform/opener';
-import { api } from '../server/api';
+import { getParking } from '../server/resources';
 import type { Offer, ParkingDetail as ParkingRecord, Review } from '../server/records';
-import { flag, idPath, idText, minimumUnits } from '../server/values';
+import { flag, idText, minimumUnits } from '../server/values';
 import { amenityItems } from './amenities';
 import { Gallery } from './Gallery';
 import { marketStyles } from './marketStyles';
@@ -34,7 +33,7 @@ type Props = {
 
 export function ParkingDetail({ id, epoch, internal, book }: Props) {
   // Encoded, so that an id can only ever name one parking and never reshape the path.
-  const remote = useRemote(() => api<ParkingRecord>(`parkings/${idPath(id)}`), `${id}:${epoch}`);
+  const remote = useRemote(() => getParking(id), `${id}:${epoch}`);
   const parking = remote.data;
   return (
     <View style={styles.screen} testID="parking">
@@ -70,7 +69,7 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
         <Title>{parking.name}</Title>
         <View style={marketStyles.address}>
           <Icon name="location-outline" size={16} color={colors.muted} />
-          <Text style={marketStyles.addressText}>{parking.postal_address}</Text>
+          <Caption style={marketStyles.addressText}>{parking.postal_address}</Caption>
         </View>
       </View>
 
@@ -82,7 +81,9 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
               <View style={marketStyles.featureIcon}>
                 <Icon name={amenity.glyph} />
               </View>
-              <Text style={marketStyles.featureLabel}>{amenity.label}</Text>
+              <Caption align="center" style={marketStyles.featureLabel}>
+                {amenity.label}
+              </Caption>
             </View>
           ))}
         </View>
@@ -141,10 +142,10 @@ function OfferCard({ parking, offer, book }: OfferProps) {
     <Card>
       <Badge>{`${kind} · ${vehicle}`}</Badge>
       <Title>{offer.title}</Title>
-      <Text style={marketStyles.price}>
+      <Strong style={marketStyles.price}>
         {`${money(offer.effective_price)} `}
-        <Text style={marketStyles.unit}>{`/ ${kind}`}</Text>
-      </Text>
+        <Caption>{`/ ${kind}`}</Caption>
+      </Strong>
       <Copy muted>
         {`حداقل ${fa(minimumUnits(offer))} واحد${maximum > 0 ? ` · حداکثر ${fa(maximum)} واحد` : ''}`}
       </Copy>
@@ -161,10 +162,10 @@ function ReviewCard({ review }: { review: Review }) {
   return (
     <Card>
       <View style={marketStyles.section}>
-        <Text style={styles.reviewer}>{review.customer_name}</Text>
+        <Strong style={styles.reviewer}>{review.customer_name}</Strong>
         <View style={marketStyles.rating}>
           <Icon name="star" size={14} color={colors.amber} />
-          <Text style={marketStyles.ratingText}>{`${fa(review.rating)} از ۵`}</Text>
+          <Strong style={marketStyles.ratingText}>{`${fa(review.rating)} از ۵`}</Strong>
         </View>
       </View>
       <Copy muted>{review.review_text}</Copy>
@@ -176,12 +177,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: { gap: 6 },
   intro: { gap: 2 },
-  reviewer: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  reviewer: { flex: 1 },
 });

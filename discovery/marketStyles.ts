@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 
 // Shared by the market, the parking detail and the navigation chooser.
 export const marketStyles = StyleSheet.create({
@@ -33,29 +32,9 @@ export const marketStyles = StyleSheet.create({
   },
   heroKicker: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#22C55E' },
-  heroSmall: {
-    fontFamily: fonts.body,
-    fontSize: 13,
-    color: '#DCE8FF',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  heroTitle: {
-    fontFamily: fonts.bold,
-    fontSize: 27,
-    lineHeight: 42,
-    color: colors.white,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  heroCopy: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 24,
-    color: '#E4EEFF',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  heroSmall: { color: '#DCE8FF' },
+  heroTitle: { fontSize: 27, lineHeight: 42, color: colors.white },
+  heroCopy: { lineHeight: 24, color: '#E4EEFF' },
   heroBottom: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -96,13 +75,7 @@ export const marketStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#FFFFFFE6',
   },
-  availabilityText: {
-    fontFamily: fonts.bold,
-    fontSize: 12,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  availabilityText: { fontSize: 12 },
   rating: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -112,17 +85,9 @@ export const marketStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#FFF6E5',
   },
-  ratingText: { fontFamily: fonts.bold, fontSize: 13, color: colors.amber },
+  ratingText: { fontSize: 13, color: colors.amber },
   address: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 6 },
-  addressText: {
-    flex: 1,
-    fontFamily: fonts.body,
-    fontSize: 13,
-    lineHeight: 22,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  addressText: { flex: 1, lineHeight: 22 },
   tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 6 },
   tag: {
     overflow: 'hidden',
@@ -131,26 +96,10 @@ export const marketStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.soft,
     color: colors.brand,
-    fontFamily: fonts.bold,
     fontSize: 12,
-    textAlign: 'right',
-    writingDirection: 'rtl',
   },
   divider: { height: 1, backgroundColor: colors.line },
-  price: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  unit: {
-    fontFamily: fonts.body,
-    fontSize: 13,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  price: { fontSize: 18 },
   cardAction: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -160,7 +109,7 @@ export const marketStyles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.soft,
   },
-  actionText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brand },
+  actionText: { fontSize: 14, color: colors.brand },
   features: { flexDirection: 'row-reverse', flexWrap: 'wrap', rowGap: 14 },
   feature: { width: '50%', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   featureIcon: {
@@ -171,12 +120,5 @@ export const marketStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.soft,
   },
-  featureLabel: {
-    fontFamily: fonts.body,
-    fontSize: 13,
-    lineHeight: 20,
-    color: colors.ink,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
+  featureLabel: { lineHeight: 20, color: colors.ink },
 });

@@ -1,15 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { smsHash } from '../account/sms';
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon } from '../kit/Icon';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Strong, Title } from '../kit/Text';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import { website } from '../platform/settings';
@@ -66,11 +65,13 @@ function About({ config, replay }: { config: Experience; replay: () => void }) {
             style={styles.logo}
             accessibilityIgnoresInvertColors
           />
-          <Text accessibilityRole="header" style={styles.name}>
+          <Title align="center" style={styles.name}>
             جایدان
-          </Text>
-          <Text style={styles.heroLine}>اپلیکیشن رزرو آنلاین پارکینگ</Text>
-          <Text style={styles.version}>{`نسخه ${appVersion}`}</Text>
+          </Title>
+          <Copy align="center" style={styles.heroLine}>
+            اپلیکیشن رزرو آنلاین پارکینگ
+          </Copy>
+          <Strong align="center" style={styles.version}>{`نسخه ${appVersion}`}</Strong>
         </LinearGradient>
         <Card>
           <Title>جای پارک، با خیال راحت</Title>
@@ -139,19 +140,11 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   hero: { borderRadius: 26, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center', gap: 4 },
   logo: { width: 108, height: 108, borderRadius: 28, marginBottom: 8 },
-  name: { fontFamily: fonts.bold, fontSize: 26, lineHeight: 40, color: colors.white, textAlign: 'center' },
-  heroLine: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 24,
-    color: '#D6E4FF',
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
+  name: { fontSize: 26, lineHeight: 40, color: colors.white },
+  heroLine: { lineHeight: 24, color: '#D6E4FF' },
   version: {
     marginTop: 6,
     overflow: 'hidden',
-    fontFamily: fonts.bold,
     fontSize: 12,
     lineHeight: 20,
     color: colors.white,
@@ -159,8 +152,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 3,
-    textAlign: 'center',
-    writingDirection: 'rtl',
   },
   credit: { alignItems: 'center', paddingVertical: 8 },
   head: { gap: 6 },

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon, type IconName } from '../kit/Icon';
+import { Caption, Strong } from '../kit/Text';
 
 const green = '#169F83';
 const amber = '#D19328';
@@ -21,9 +21,9 @@ export function MiniLabel({
   return (
     <View style={styles.label}>
       <Icon name={icon} size={18} color={color} />
-      <Text style={styles.labelText} numberOfLines={1}>
+      <Strong style={styles.labelText} numberOfLines={1}>
         {text}
-      </Text>
+      </Strong>
     </View>
   );
 }
@@ -52,7 +52,7 @@ export function Illustration({ index }: { index: number }) {
 function Pin({ style }: { style?: ViewStyle }) {
   return (
     <View style={[styles.pin, style]}>
-      <Text style={styles.pinText}>P</Text>
+      <Strong style={styles.pinText}>P</Strong>
     </View>
   );
 }
@@ -85,8 +85,8 @@ function Find() {
         <View style={styles.place}>
           <Pin />
           <View style={styles.placeText}>
-            <Text style={styles.strong}>جای پارک مناسب</Text>
-            <Text style={styles.small}>مسقف · امن · در دسترس</Text>
+            <Strong style={styles.strong}>جای پارک مناسب</Strong>
+            <Caption style={styles.small}>مسقف · امن · در دسترس</Caption>
           </View>
         </View>
         <View style={styles.rule} />
@@ -105,13 +105,13 @@ function Book() {
     <>
       <View style={[styles.card, styles.ticket]}>
         <MiniLabel icon="checkmark-circle" text="یک انتخاب آسوده" color={green} />
-        <Text style={styles.heading}>رزرو آنلاین پارکینگ</Text>
+        <Strong style={styles.heading}>رزرو آنلاین پارکینگ</Strong>
         <Dashes />
         <View style={styles.kinds}>
           {['ساعتی', 'روزانه', 'ماهانه'].map((kind, at) => (
-            <Text key={kind} style={[styles.kind, at === 0 && styles.kindOn]}>
+            <Strong key={kind} style={[styles.kind, at === 0 && styles.kindOn]}>
               {kind}
-            </Text>
+            </Strong>
           ))}
         </View>
         <Dashes />
@@ -175,14 +175,7 @@ const styles = StyleSheet.create({
   },
   roadDash: { width: 16, height: 3, borderRadius: 2, backgroundColor: '#FFFFFF30' },
   label: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  labelText: {
-    fontFamily: fonts.bold,
-    fontSize: 12,
-    lineHeight: 20,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  labelText: { fontSize: 12, lineHeight: 20 },
   card: {
     position: 'absolute',
     backgroundColor: colors.white,
@@ -194,22 +187,8 @@ const styles = StyleSheet.create({
   findCard: { top: 42, right: 18, width: 210, transform: [{ rotate: '5deg' }] },
   place: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   placeText: { flex: 1, gap: 2 },
-  strong: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    lineHeight: 22,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  small: {
-    fontFamily: fonts.body,
-    fontSize: 11,
-    lineHeight: 18,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  strong: { fontSize: 14, lineHeight: 22 },
+  small: { fontSize: 11, lineHeight: 18 },
   rule: { height: 1, backgroundColor: colors.line },
   pin: {
     width: 38,
@@ -219,7 +198,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pinText: { fontFamily: fonts.bold, fontSize: 20, lineHeight: 28, color: colors.white },
+  pinText: { fontSize: 20, lineHeight: 28, color: colors.white },
   bubble: {
     position: 'absolute',
     width: 58,
@@ -242,20 +221,12 @@ const styles = StyleSheet.create({
   },
   findChip: { bottom: 30, left: 14, transform: [{ rotate: '-5deg' }] },
   ticket: { top: 30, right: 26, width: 220, transform: [{ rotate: '-4deg' }] },
-  heading: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    lineHeight: 26,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  heading: { fontSize: 16, lineHeight: 26 },
   dashes: { flexDirection: 'row', justifyContent: 'space-between' },
   dash: { width: 6, height: 1.5, backgroundColor: colors.line },
   kinds: { flexDirection: 'row-reverse', gap: 6 },
   kind: {
     overflow: 'hidden',
-    fontFamily: fonts.bold,
     fontSize: 11,
     lineHeight: 18,
     color: colors.brand,

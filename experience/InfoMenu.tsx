@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon, type IconName } from '../kit/Icon';
+import { Strong } from '../kit/Text';
 
 export type InfoRoute = 'announcements' | 'support' | 'about';
 
@@ -27,7 +27,7 @@ export function InfoMenu({ open }: { open: (route: InfoRoute) => void }) {
           <View style={styles.tile}>
             <Icon name={entry.icon} size={21} color={colors.brand} />
           </View>
-          <Text style={styles.label}>{entry.label}</Text>
+          <Strong style={styles.label}>{entry.label}</Strong>
           <Icon name="chevron-back" size={17} color={colors.muted} />
         </Pressable>
       ))}
@@ -47,13 +47,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  label: { flex: 1, lineHeight: 24 },
 });

@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -16,8 +15,8 @@ import {
 
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
-import { fonts } from '../kit/fonts';
 import { Icon, type IconName } from '../kit/Icon';
+import { Caption, Copy, Strong, Title } from '../kit/Text';
 import { nativeDriver, useReduceMotion } from '../platform/motion';
 import { Illustration } from './Illustration';
 
@@ -119,7 +118,7 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
               style={styles.logo}
               accessibilityIgnoresInvertColors
             />
-            <Text style={styles.name}>جایدان</Text>
+            <Strong style={styles.name}>جایدان</Strong>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -128,7 +127,7 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
             onPress={() => finish().catch(() => undefined)}
             style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
           >
-            <Text style={styles.skipText}>رد کردن</Text>
+            <Strong style={styles.skipText}>رد کردن</Strong>
           </Pressable>
         </View>
         <View style={styles.artBox} onLayout={fitArt}>
@@ -138,7 +137,7 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
         </View>
         <View style={styles.motto}>
           <View style={[styles.mottoDot, { backgroundColor: slide.color }]} />
-          <Text style={styles.mottoText}>شهر برای رفتن است، نه دنبال جای پارک گشتن.</Text>
+          <Caption style={styles.mottoText}>شهر برای رفتن است، نه دنبال جای پارک گشتن.</Caption>
         </View>
       </LinearGradient>
 
@@ -166,12 +165,10 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
           >
             <View style={styles.tag}>
               <Icon name={item.icon} size={17} color={colors.brand} />
-              <Text style={styles.tagText}>{`۰${at + 1} / ${item.tag}`}</Text>
+              <Strong style={styles.tagText}>{`۰${at + 1} / ${item.tag}`}</Strong>
             </View>
-            <Text accessibilityRole="header" style={styles.title}>
-              {item.title}
-            </Text>
-            <Text style={styles.copy}>{item.copy}</Text>
+            <Title style={styles.title}>{item.title}</Title>
+            <Copy muted>{item.copy}</Copy>
           </ScrollView>
         ))}
       </ScrollView>
@@ -194,7 +191,9 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
           title={index === last ? 'بریم جای پارک پیدا کنیم' : 'ادامه'}
           onPress={() => (index === last ? finish() : go(index + 1))}
         />
-        <Text style={styles.note}>انتخاب راحت · رزرو آنلاین · خیال آسوده</Text>
+        <Caption align="center" style={styles.note}>
+          انتخاب راحت · رزرو آنلاین · خیال آسوده
+        </Caption>
       </View>
     </View>
   );
@@ -213,7 +212,7 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   logo: { width: 44, height: 44, borderRadius: 12 },
-  name: { fontFamily: fonts.bold, fontSize: 20, lineHeight: 30, color: colors.white },
+  name: { fontSize: 20, lineHeight: 30, color: colors.white },
   skip: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -221,56 +220,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF1F',
   },
   pressed: { opacity: 0.6 },
-  skipText: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 22, color: colors.white },
+  skipText: { fontSize: 13, lineHeight: 22, color: colors.white },
   artBox: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
   motto: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
   mottoDot: { width: 8, height: 8, borderRadius: 4 },
-  mottoText: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 12,
-    lineHeight: 20,
-    color: '#D6E4FF',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  mottoText: { flexShrink: 1, fontSize: 12, lineHeight: 20, color: '#D6E4FF' },
   pager: { flex: 1 },
   page: { paddingHorizontal: 24, paddingTop: 22, paddingBottom: 12, gap: 10 },
   tag: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  tagText: {
-    fontFamily: fonts.bold,
-    fontSize: 13,
-    lineHeight: 22,
-    color: colors.brand,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 30,
-    lineHeight: 45,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  copy: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 26,
-    color: colors.muted,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  tagText: { fontSize: 13, lineHeight: 22, color: colors.brand },
+  title: { fontSize: 30, lineHeight: 45 },
   footer: { paddingHorizontal: 24, paddingBottom: 18, paddingTop: 8, gap: 14 },
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 7 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.line },
   dotOn: { width: 26, backgroundColor: colors.brand },
-  note: {
-    fontFamily: fonts.body,
-    fontSize: 12,
-    lineHeight: 20,
-    color: colors.muted,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-  },
+  note: { fontSize: 12, lineHeight: 20 },
 });

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fonts } from './fonts';
 
-export type ChoiceItem = { value: string; label: string };
+export type ChoiceItem<T extends string = string> = { value: T; label: string };
 
-type Props = { items: ChoiceItem[]; value: string; onChange: (value: string) => void };
+type Props<T extends string> = { items: ChoiceItem<T>[]; value: T; onChange: (value: T) => void };
 
-export function Choices({ items, value, onChange }: Props) {
+export function Choices<T extends string>({ items, value, onChange }: Props<T>) {
   return (
     <View style={styles.row}>
       {items.map((item) => {

@@ -1,7 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onSheetBack } from '../platform/backButton';
 import { dismissKeyboard } from '../platform/keyboard';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
@@ -19,9 +20,18 @@ type Props = {
 export function Sheet({ visible, close, title, children, onDismiss, animationType = 'slide' }: Props) {
   const insets = useSafeAreaInsets();
 
-  // A keyboard left up by the screen below would cover the panel.
+  const closing = useRef(close);
   useEffect(() => {
-    if (visible) dismissKeyboard();
+    closing.current = close;
+  });
+
+  // A keyboard left up by the screen below would cover the panel. The system back closes the
+  // sheet before it reaches the screen; the subscription follows visibility alone, as callers
+  // pass a new close on every draw.
+  useEffect(() => {
+    if (!visible) return undefined;
+    dismissKeyboard();
+    return onSheetBack(() => closing.current());
   }, [visible]);
 
   return (

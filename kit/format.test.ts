@@ -83,3 +83,16 @@ test.each([
 ])('timestamp(%p) is %p', (text, shown) => {
   expect(timestamp(text)).toBe(shown);
 });
+
+// Service answers are not checked before they are drawn: a wrong type gives no text, never a throw.
+test.each<[string, unknown]>([
+  ['null', null],
+  ['a number', 1727950000],
+  ['a record', { at: '2024-10-03' }],
+  ['a list', ['2024-10-03']],
+  ['a flag', true],
+])('timestamp, digits and money of %s give no text', (_, value) => {
+  expect(timestamp(value)).toBe('');
+  expect(digits(value)).toBe('');
+  if (value !== null && typeof value !== 'number') expect(money(value)).toBe('');
+});

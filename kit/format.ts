@@ -2,7 +2,9 @@ import { fa, jalali, monthsFa } from './jalali';
 
 // Hermes may lack the "fa-IR" number data and the Persian calendar, so both are written here to
 // match what ICU gives for "fa-IR" with default settings and for "fa-IR-u-ca-persian".
-export function money(amount?: number | string | null): string {
+// Service values arrive unchecked: a record or a flag in place of an amount gives no text.
+export function money(amount?: unknown): string {
+  if (amount != null && typeof amount !== 'number' && typeof amount !== 'string') return '';
   return `${persianNumber(amount ? Number(amount) : 0)} تومان`;
 }
 
@@ -32,7 +34,8 @@ function threePlaces(size: number): [string, string] {
   return [(thousandths / 1000n).toString(), fraction];
 }
 
-export function digits(text: string): string {
+export function digits(text: unknown): string {
+  if (typeof text !== 'string') return '';
   return text
     .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
     .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
@@ -52,8 +55,9 @@ export function dateLabel(date: Date): string {
 }
 
 // The time keeps the service's ASCII digits. A text whose date is not a real YYYY-MM-DD day is
-// shown as it came.
-export function timestamp(text: string): string {
+// shown as it came; anything that is not text (a null end, a number) gives no text.
+export function timestamp(text: unknown): string {
+  if (typeof text !== 'string') return '';
   const [day, time = ''] = text.split(' ');
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);

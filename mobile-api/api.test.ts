@@ -464,7 +464,7 @@ describe('booking, payment and the course of a reservation', () => {
     );
     expect(cancelled.status).toBe(303);
     expect(cancelled.headers.location).toBe(
-      `jaydan://payment-return?kind=reservation&id=${id}&status=failed`,
+      `jaydan://payment-return?kind=reservation&id=${id}&status=cancelled`,
     );
     expect((await call('GET', `reservations/${id}`, { token })).json.data.can_pay).toBe(true);
 
@@ -548,6 +548,11 @@ describe('booking, payment and the course of a reservation', () => {
       key: 'c3d1b3f4-1f7e-4c57-9b8e-5f3f9a0e1a07',
     });
     await pay(checkout.json.data.payment_url, 'pay', 'okhttp/4.12.0');
+    const late = await call('POST', `reservations/${unpaid.json.data.id}/checkout`, {
+      token,
+      body: {},
+      key: 'c3d1b3f4-1f7e-4c57-9b8e-5f3f9a0e1a09',
+    });
     const cancel = await call('POST', `reservations/${paidOne.json.data.id}/cancel`, {
       token,
       body: { reason: 'تغییر برنامه' },
@@ -562,6 +567,10 @@ describe('booking, payment and the course of a reservation', () => {
     await setClock('2025-03-10T05:46:00Z');
     const expired = (await call('GET', `reservations/${unpaid.json.data.id}`, { token })).json.data;
     expect(expired).toEqual(expect.objectContaining({ status: 'expired', can_pay: false }));
+    // Paid on a gateway page left open past the deadline: no money is taken, and the link says so.
+    expect((await pay(late.json.data.payment_url, 'pay', 'okhttp/4.12.0')).headers.location).toBe(
+      `jaydan://payment-return?kind=reservation&id=${unpaid.json.data.id}&status=failed`,
+    );
     expectError(
       await call('POST', `reservations/${unpaid.json.data.id}/checkout`, {
         token,

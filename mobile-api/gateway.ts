@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { App } from './app';
 import { faDigits } from './app';
 import { readBody, redirect, sendHtml } from './http';
-import { findPayment, settlePayment, type PaymentRow } from './payments';
+import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -42,8 +42,14 @@ function subject(app: App, payment: PaymentRow): string {
   return `تمدید ${faDigits(payment.months_count ?? 1)} ماهه اشتراک ${s.subscription_no}`;
 }
 
+// The link says how the payment ended, so the return page and the app can tell the user.
+function outcome(payment: PaymentRow): 'paid' | 'failed' | 'cancelled' {
+  if (payment.status === 'paid') return 'paid';
+  return payment.failure_message === cancelledOnGateway ? 'cancelled' : 'failed';
+}
+
 function returnAddress(payment: PaymentRow): string {
-  const query = `kind=${payment.kind}&id=${payment.target_id}&status=${payment.status === 'paid' ? 'paid' : 'failed'}`;
+  const query = `kind=${payment.kind}&id=${payment.target_id}&status=${outcome(payment)}`;
   return payment.return_to === 'app' ? `jaydan://payment-return?${query}` : `/payment-return?${query}`;
 }
 

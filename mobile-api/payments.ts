@@ -24,6 +24,7 @@ export type PaymentRow = {
   amount: number;
   months_count: number | null;
   status: 'pending' | 'paid' | 'failed';
+  failure_message: string;
   reference_id: string;
   return_to: 'app' | 'web';
   created_at: number;
@@ -106,6 +107,9 @@ export function findPayment(app: App, token: string): PaymentRow | undefined {
   return app.db.prepare('SELECT * FROM payments WHERE token = ?').get(token) as PaymentRow | undefined;
 }
 
+/** The failure recorded when the user leaves the gateway with its cancel button. */
+export const cancelledOnGateway = 'پرداخت در درگاه لغو شد.';
+
 /** Records the gateway's outcome once; a payment already settled keeps its first outcome. */
 export function settlePayment(app: App, payment: PaymentRow, paid: boolean): PaymentRow {
   const now = app.clock.now();
@@ -116,7 +120,7 @@ export function settlePayment(app: App, payment: PaymentRow, paid: boolean): Pay
       .prepare("UPDATE payments SET status = 'failed', failure_message = ?, completed_at = ? WHERE id = ?")
       .run(message, now, payment.id);
   if (!paid) {
-    failed('پرداخت در درگاه لغو شد.');
+    failed(cancelledOnGateway);
   } else if (payment.kind === 'reservation') {
     const r = db.prepare('SELECT * FROM reservations WHERE id = ?').get(payment.target_id) as ReservationRow;
     if (!reservationState(db, r, now).canPay) {

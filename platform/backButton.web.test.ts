@@ -1,4 +1,4 @@
-import { onBack } from './backButton.web';
+import { onBack, onSheetBack } from './backButton.web';
 
 // jsdom's history.go lands in a later task and fires popstate, as browsers do.
 function landed(): Promise<void> {
@@ -92,4 +92,28 @@ test('a deeper stack asked for while history is still going back is pushed once 
   await landed();
   expect(shell.depth()).toBe(2);
   expect(position()).toBe(1);
+});
+
+test('a back press with sheets open closes the newest sheet and leaves the screen', async () => {
+  const shell = app(2);
+  const closed: string[] = [];
+  const stopFilter = onSheetBack(() => closed.push('filter'));
+  onSheetBack(() => closed.push('media'));
+  expect(position()).toBe(3);
+
+  window.history.back();
+  await landed();
+  expect(closed).toEqual(['media']);
+  expect(shell.presses).toEqual([]);
+  expect(position()).toBe(2);
+
+  // A sheet closed by its own button hands its entry back, and the next back pops the screen.
+  stopFilter();
+  await landed();
+  expect(position()).toBe(1);
+  window.history.back();
+  await landed();
+  expect(closed).toEqual(['media']);
+  expect(shell.presses).toEqual([2]);
+  expect(position()).toBe(0);
 });

@@ -8,6 +8,9 @@
 // - above them: the user went forward into entries the app had already given up, and the
 //   page steps back to where it belongs;
 // - equal: the end of the page's own history.go, which needs nothing more.
+//
+// An open sheet holds one more entry above the screens, so the back press that follows
+// closes the sheet (the newest first) and leaves the screen under it where it is.
 
 const mark = 'jaydanBack';
 
@@ -21,7 +24,20 @@ let kept = typeof window === 'undefined' ? 0 : positionOf(window.history.state);
 let wanted = kept;
 let traversing = false;
 let current: (() => boolean) | null = null;
+let depthWanted = 0;
+const sheets: (() => void)[] = [];
 let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  window.addEventListener('popstate', onPopState);
+  listening = true;
+}
+
+function want(): void {
+  wanted = depthWanted + sheets.length;
+  sync();
+}
 
 // history.go is asynchronous; nothing is pushed until it has landed, or the pushes would
 // race it.
@@ -51,19 +67,36 @@ function onPopState(event: PopStateEvent): void {
   kept = position;
   // A handled back press makes the app shallower, and its new subscription settles history;
   // otherwise the entries are put back to match the unchanged depth.
+  // The sheet gives up its entry here, the one this back press has just consumed.
+  const sheet = back ? sheets.pop() : undefined;
+  if (sheet) {
+    wanted = depthWanted + sheets.length;
+    sheet();
+    return;
+  }
   if (back && current?.()) return;
   sync();
 }
 
 export function onBack(depth: number, handler: () => boolean): () => void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
+  listen();
   current = handler;
-  wanted = Math.max(depth - 1, 0);
-  sync();
+  depthWanted = Math.max(depth - 1, 0);
+  want();
   return () => {
     if (current === handler) current = null;
+  };
+}
+
+/** While a sheet shows, the browser's back closes it; its ending gives the entry back. */
+export function onSheetBack(close: () => void): () => void {
+  listen();
+  sheets.push(close);
+  want();
+  return () => {
+    const at = sheets.indexOf(close);
+    if (at < 0) return;
+    sheets.splice(at, 1);
+    want();
   };
 }

@@ -11,4 +11,8 @@ export function isPaymentReturnPage(): boolean {
   return false;
 }
 
+export function paymentReturnLink(): string {
+  return '';
+}
+
 export function announcePaymentReturn(): void {}

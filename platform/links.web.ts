@@ -14,9 +14,14 @@ export function isPaymentReturnPage(): boolean {
   return window.location.pathname === '/payment-return';
 }
 
+/** The return page's address as the app link it stands for. */
+export function paymentReturnLink(): string {
+  return `jaydan://payment-return${window.location.search}`;
+}
+
 export function announcePaymentReturn(): void {
   const channel = new BroadcastChannel(channelName);
   // A message posted before close is still delivered.
-  channel.postMessage(`jaydan://payment-return${window.location.search}`);
+  channel.postMessage(paymentReturnLink());
   channel.close();
 }

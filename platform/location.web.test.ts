@@ -1,4 +1,4 @@
-import { requestPermission, watchPosition } from './location.web';
+import { currentPosition, requestPermission, watchPosition } from './location.web';
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
@@ -76,4 +76,15 @@ test('the watch passes a fix on only after its interval and its smallest movemen
 
   remove();
   expect(geolocation.clearWatch).toHaveBeenCalledWith(42);
+});
+
+test.each([
+  [codes.PERMISSION_DENIED, 'برای مسیر گرفتن از موقعیت فعلی، دسترسی موقعیت را فعال کن.'],
+  [codes.POSITION_UNAVAILABLE, 'موقعیت دریافت نشد.'],
+  [codes.TIMEOUT, 'موقعیت دریافت نشد.'],
+])('a fix failing with code %p reads %p', async (code, message) => {
+  geolocation.getCurrentPosition.mockImplementation((_: Success, fail: Failure) =>
+    fail({ ...failure(code), message: 'User denied Geolocation' }),
+  );
+  await expect(currentPosition()).rejects.toThrow(message);
 });

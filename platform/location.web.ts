@@ -1,4 +1,4 @@
-import { fix, type Fix, type WatchOptions } from './locationTypes';
+import { fix, locationError, type Fix, type WatchOptions } from './locationTypes';
 
 export type { Fix, WatchOptions } from './locationTypes';
 
@@ -48,12 +48,12 @@ export async function servicesEnabled(): Promise<boolean> {
 
 export function currentPosition(): Promise<Fix> {
   const service = geolocation();
-  if (!service) return Promise.reject(new Error('مرورگر موقعیت\u200cیابی ندارد.'));
+  if (!service) return Promise.reject(locationError('off'));
   return new Promise((resolve, reject) =>
     service.getCurrentPosition(
       (position) => resolve(fix(position)),
-      // The browser's own message is English; the screen has a Persian one for a fix without.
-      () => reject(new Error()),
+      // The browser's own message is English.
+      (failure) => reject(locationError(failure.code === failure.PERMISSION_DENIED ? 'refused' : 'failed')),
       highAccuracy,
     ),
   );
@@ -68,7 +68,7 @@ export async function watchPosition(
   listener: (fix: Fix) => void,
 ): Promise<() => void> {
   const service = geolocation();
-  if (!service) throw new Error('مرورگر موقعیت\u200cیابی ندارد.');
+  if (!service) throw locationError('off');
   let last: { fix: Fix; at: number } | undefined;
   const id = service.watchPosition(
     (position) => {

@@ -22,3 +22,16 @@ export function fix({ coords }: { coords: Fix }): Fix {
     speed: coords.speed,
   };
 }
+
+/** What the screens tell the user when the location fails, the same on every platform. */
+export const locationMessages = {
+  refused: 'برای مسیر گرفتن از موقعیت فعلی، دسترسی موقعیت را فعال کن.',
+  off: 'مکان\u200cیابی گوشی خاموش است. آن را روشن کن و دوباره تلاش کن.',
+  failed: 'موقعیت دریافت نشد.',
+};
+
+export type LocationFault = keyof typeof locationMessages;
+
+export function locationError(fault: LocationFault): Error {
+  return new Error(locationMessages[fault]);
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -9,20 +9,24 @@ import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
 import { Field } from '../kit/Field';
-import { fonts } from '../kit/fonts';
 import { money, timestamp } from '../kit/format';
 import { Icon, type IconName } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Figure, Strong, Title } from '../kit/Text';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
-import { api } from '../server/api';
-import type { CheckoutAnswer, Reservation } from '../server/records';
-import { idPath, truthy } from '../server/values';
+import {
+  cancelReservation,
+  checkoutReservation,
+  getReservation,
+  reviewReservation,
+} from '../server/resources';
+import type { Reservation } from '../server/records';
+import { truthy } from '../server/values';
 import { online, reservationSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
 import { openPayment } from './payment';
@@ -50,11 +54,7 @@ function shareMessage(reservation: Reservation): string {
 type Props = { id: string; epoch: number };
 
 export function ReservationDetail({ id, epoch }: Props) {
-  const remote = useKept(
-    reservationSlot(id),
-    () => api<Reservation>(`reservations/${idPath(id)}`),
-    `${id}:${epoch}`,
-  );
+  const remote = useKept(reservationSlot(id), () => getReservation(id), `${id}:${epoch}`);
   // One key for every checkout from this screen, so a repeated press cannot open a second payment.
   const [checkoutKey] = useState(uuid);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -65,7 +65,7 @@ export function ReservationDetail({ id, epoch }: Props) {
 
   const pay = async () => {
     online(remote.keptAt);
-    const answer = await api<CheckoutAnswer>(`reservations/${idPath(id)}/checkout`, {}, checkoutKey);
+    const answer = await checkoutReservation(id, checkoutKey);
     await openPayment(answer.payment_url);
   };
 
@@ -73,7 +73,7 @@ export function ReservationDetail({ id, epoch }: Props) {
     online(remote.keptAt);
     setCancelling(true);
     try {
-      await api(`reservations/${idPath(id)}/cancel`, { reason });
+      await cancelReservation(id, reason);
       setPanelOpen(false);
       remote.reload();
     } finally {
@@ -83,7 +83,7 @@ export function ReservationDetail({ id, epoch }: Props) {
 
   const review = async () => {
     online(remote.keptAt);
-    await api(`reservations/${idPath(id)}/review`, { rating: Number(rating), review_text: reviewText });
+    await reviewReservation(id, Number(rating), reviewText);
     showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
     remote.reload();
   };
@@ -131,7 +131,7 @@ export function ReservationDetail({ id, epoch }: Props) {
                   ['تخفیف: ', r.discount_amount],
                 ]}
               />
-              <Text style={styles.payable}>{money(r.payable_amount)}</Text>
+              <Figure>{money(r.payable_amount)}</Figure>
               {r.gateway_reference_id ? <Copy>{`شماره پیگیری: ${r.gateway_reference_id}`}</Copy> : null}
               {r.rules_text ? <Copy muted>{r.rules_text}</Copy> : null}
             </Card>
@@ -222,7 +222,7 @@ export function ReservationDetail({ id, epoch }: Props) {
               <Card>
                 <View style={styles.line}>
                   <Icon name="star" size={16} color={colors.amber} />
-                  <Text style={styles.strong}>{`نظر شما · ${r.review_rating} از ۵`}</Text>
+                  <Strong style={styles.strong}>{`نظر شما · ${r.review_rating} از ۵`}</Strong>
                 </View>
                 <Copy muted>{r.review_text}</Copy>
               </Card>
@@ -238,7 +238,11 @@ function Line({ icon, strong = false, children }: { icon: IconName; strong?: boo
   return (
     <View style={styles.line}>
       <Icon name={icon} size={17} color={strong ? colors.brand : colors.muted} />
-      <Text style={strong ? styles.strong : styles.lineText}>{children}</Text>
+      {strong ? (
+        <Strong style={styles.strong}>{children}</Strong>
+      ) : (
+        <Copy style={styles.lineText}>{children}</Copy>
+      )}
     </View>
   );
 }
@@ -257,33 +261,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: { gap: 6 },
   line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  lineText: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 14,
-    lineHeight: 24,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  strong: {
-    flexShrink: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    lineHeight: 24,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  lineText: { flexShrink: 1, lineHeight: 24 },
+  strong: { flexShrink: 1, lineHeight: 24 },
   divider: { height: 1, backgroundColor: colors.line },
   amounts: { gap: 2 },
-  payable: {
-    fontFamily: fonts.bold,
-    fontSize: 23,
-    lineHeight: 36,
-    color: colors.navy,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
   reviewInput: { minHeight: 120, paddingTop: 12 },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -7,15 +7,13 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { money, timestamp } from '../kit/format';
 import { IconLine } from '../kit/IconLine';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
-import { api } from '../server/api';
-import type { ReservationSummary } from '../server/records';
+import { Copy, Strong, Title } from '../kit/Text';
+import { getReservations } from '../server/resources';
 import { idText } from '../server/values';
 import { listSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
@@ -25,7 +23,7 @@ import { reservationTarget } from './reminders';
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Reservations({ epoch, open }: Props) {
-  const remote = useKept(listSlot, () => api<ReservationSummary[]>('reservations'), epoch);
+  const remote = useKept(listSlot, getReservations, epoch);
   const list = remote.data;
   const live = remote.keptAt === null;
 
@@ -53,7 +51,7 @@ export function Reservations({ epoch, open }: Props) {
             <Title>{item.parking_name}</Title>
             <IconLine icon="time-outline">{timestamp(item.starts_at)}</IconLine>
             <Plate value={item.plate_snapshot} />
-            <Text style={styles.amount}>{money(item.payable_amount)}</Text>
+            <Strong style={styles.amount}>{money(item.payable_amount)}</Strong>
             <Button
               secondary
               title={`مشاهده رزرو ${item.reservation_code}`}
@@ -72,11 +70,5 @@ export function Reservations({ epoch, open }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   intro: { gap: 2 },
-  amount: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    color: colors.navy,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  amount: { fontSize: 18, color: colors.navy },
 });

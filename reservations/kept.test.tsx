@@ -4,14 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { labels } from '../kit/labels';
 import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
-import { api, ApiError } from '../server/api';
+import { ApiError } from '../server/api';
 import type { Reservation } from '../server/records';
+import { cancelReservation, getReservation } from '../server/resources';
 import { token } from '../server/session';
 import { unreachable, timedOut, untrusted } from '../server/unreached';
 import { kept, needsService, put, updatedLabel } from './kept';
 import { ReservationDetail } from './ReservationDetail';
 
-jest.mock('../server/api', () => ({ ...jest.requireActual('../server/api'), api: jest.fn() }));
+jest.mock('../server/resources', () => ({ getReservation: jest.fn(), cancelReservation: jest.fn() }));
 jest.mock('../server/session', () => ({ token: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -36,7 +37,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(token).mockReturnValue('token');
   jest.mocked(showAlert).mockReset();
-  jest.mocked(api).mockReset();
+  jest.mocked(getReservation).mockReset();
+  jest.mocked(cancelReservation).mockReset();
   jest.useFakeTimers({ now: keptAt, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -49,26 +51,27 @@ async function open(epoch: number) {
 test.each([unreachable, timedOut, untrusted])(
   'with the service out of reach (%s) the detail shows the kept ticket with its time, and cancel refuses before any request',
   async (message) => {
-    jest.mocked(api).mockResolvedValueOnce(ticket);
+    jest.mocked(getReservation).mockResolvedValueOnce(ticket);
     render(<ReservationDetail id="41" epoch={0} />, { wrapper });
     await act(async () => {});
     expect(screen.queryByText(/آخرین به\u200cروزرسانی/)).toBeNull();
 
     jest.setSystemTime(new Date('2025-03-12T10:00:00Z'));
-    jest.mocked(api).mockRejectedValue(new Error(message));
+    jest.mocked(getReservation).mockRejectedValue(new Error(message));
     await open(1);
     expect(screen.getByText('آخرین به\u200cروزرسانی: ۲۰ اسفند ۱۴۰۳ ۰۹:۱۰')).toBeOnTheScreen();
     expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
 
-    jest.mocked(api).mockClear();
+    jest.mocked(getReservation).mockClear();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درخواست لغو رزرو' })));
     expect(showAlert).toHaveBeenCalledWith('انجام نشد', needsService);
     expect(screen.queryByRole('button', { name: 'تأیید لغو رزرو' })).toBeNull();
-    expect(api).not.toHaveBeenCalled();
+    expect(getReservation).not.toHaveBeenCalled();
+    expect(cancelReservation).not.toHaveBeenCalled();
 
     // The service answers again: its data replaces the kept one and the banner goes.
-    jest.mocked(api).mockResolvedValue({ ...ticket, status: 'cancelled', can_cancel: false });
+    jest.mocked(getReservation).mockResolvedValue({ ...ticket, status: 'cancelled', can_cancel: false });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
     expect(screen.queryByText(/آخرین به\u200cروزرسانی/)).toBeNull();
     expect(screen.getByText(labels.cancelled!)).toBeOnTheScreen();
@@ -76,16 +79,16 @@ test.each([unreachable, timedOut, untrusted])(
 );
 
 test('a refusal from the service, or nothing kept, shows the error card as before', async () => {
-  jest.mocked(api).mockResolvedValueOnce(ticket);
+  jest.mocked(getReservation).mockResolvedValueOnce(ticket);
   render(<ReservationDetail id="41" epoch={0} />, { wrapper });
   await act(async () => {});
 
-  jest.mocked(api).mockRejectedValue(new ApiError('رزرو پیدا نشد.', 404));
+  jest.mocked(getReservation).mockRejectedValue(new ApiError('رزرو پیدا نشد.', 404));
   await open(1);
   expect(screen.getByText('رزرو پیدا نشد.')).toBeOnTheScreen();
 
   await kept.clear();
-  jest.mocked(api).mockRejectedValue(new Error(unreachable));
+  jest.mocked(getReservation).mockRejectedValue(new Error(unreachable));
   await open(2);
   expect(screen.getByText(unreachable)).toBeOnTheScreen();
   expect(screen.queryByText(/آخرین به\u200cروزرسانی/)).toBeNull();

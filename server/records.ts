@@ -259,3 +259,19 @@ export type Route = {
   overview_polyline?: string | { points: string } | null;
   legs: RouteLeg[];
 };
+
+/** What the position service reports, sent with a route request. */
+export type Position = {
+  latitude: number;
+  longitude: number;
+  /** Metres; null when the service reports none. */
+  accuracy: number | null;
+  [field: string]: number | null;
+};
+
+export type AccountChanges = Pick<Account, 'full_name' | 'email' | 'gender' | 'birth_date'>;
+
+export type NewVehicle = Pick<Vehicle, 'vehicle_class' | 'model' | 'color'> & {
+  /** The plate text with its digits folded to ASCII. */
+  plate: string;
+};

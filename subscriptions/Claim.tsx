@@ -5,9 +5,8 @@ import { PlateField } from '../account/PlateField';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { Copy, Title } from '../kit/Text';
-import { api } from '../server/api';
+import { claimSubscription } from '../server/resources';
 import type { ClaimableSubscription } from '../server/records';
-import { idPath } from '../server/values';
 import { online } from '../reservations/kept';
 
 type Props = { subscription: ClaimableSubscription; keptAt: string | null; done: () => void };
@@ -18,7 +17,7 @@ export function Claim({ subscription, keptAt, done }: Props) {
   // Whether the plate matches is the service's call; the reloaded list shows the outcome.
   const claim = async () => {
     online(keptAt);
-    await api(`subscriptions/${idPath(subscription.id)}/claim`, { plate });
+    await claimSubscription(subscription.id, plate);
     done();
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
 import { Badge } from '../kit/Badge';
@@ -8,13 +8,12 @@ import { Card } from '../kit/Card';
 import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { fonts } from '../kit/fonts';
 import { money } from '../kit/format';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { Copy, Figure, Strong, Title } from '../kit/Text';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { online, subscriptionSlot, useKept } from '../reservations/kept';
@@ -22,9 +21,9 @@ import { KeptBanner } from '../reservations/KeptBanner';
 import { openPayment } from '../reservations/payment';
 import { reminders } from '../reservations/remind';
 import { detailAsLinked, subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
-import { api } from '../server/api';
-import type { CheckoutAnswer, Subscription, SubscriptionPayment } from '../server/records';
-import { idPath, truthy } from '../server/values';
+import { checkoutSubscription, getSubscription } from '../server/resources';
+import type { Subscription, SubscriptionPayment } from '../server/records';
+import { truthy } from '../server/values';
 
 const statusLabel = (code?: string | null) => (code ? (labels[code] ?? code) : '');
 
@@ -42,11 +41,7 @@ function receipt(subscription: Subscription, payment: SubscriptionPayment): stri
 type Props = { id: string; epoch: number };
 
 export function SubscriptionDetail({ id, epoch }: Props) {
-  const remote = useKept(
-    subscriptionSlot(id),
-    () => api<Subscription>(`subscriptions/${idPath(id)}`),
-    `${id}:${epoch}`,
-  );
+  const remote = useKept(subscriptionSlot(id), () => getSubscription(id), `${id}:${epoch}`);
   const [months, setMonths] = useState('1');
   // One idempotency key per month count, kept for as long as the screen is shown, so that
   // paying again for the same count repeats its request.
@@ -59,11 +54,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
       key = uuid();
       renewalKeys.current.set(count, key);
     }
-    const answer = await api<CheckoutAnswer>(
-      `subscriptions/${idPath(id)}/checkout`,
-      { months_count: Number(count) },
-      key,
-    );
+    const answer = await checkoutSubscription(id, Number(count), key);
     await openPayment(answer.payment_url);
   };
 
@@ -92,7 +83,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
 
             <Card>
               <Badge>{statusLabel(s.computed_status)}</Badge>
-              <Text style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Text>
+              <Strong style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Strong>
               <Plate value={s.plate} />
               <Copy>{`اعتبار تا ${s.expire_date_shamsi}`}</Copy>
               <Copy>{`بدهی فعلی: ${money(s.current_debt)}`}</Copy>
@@ -111,7 +102,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
                 />
                 {chosen ? (
                   <>
-                    <Text style={styles.figure}>{money(chosen.amount)}</Text>
+                    <Figure>{money(chosen.amount)}</Figure>
                     <Copy muted>{`اعتبار جدید تا ${chosen.expire_date_shamsi}`}</Copy>
                     <Button title="پرداخت و تمدید اشتراک" onPress={() => renew(months)} />
                   </>
@@ -136,9 +127,9 @@ export function SubscriptionDetail({ id, epoch }: Props) {
             {payments.map((payment) => (
               <Card key={String(payment.order_id)}>
                 <Badge>{statusLabel(payment.status)}</Badge>
-                <Text style={styles.strong}>
+                <Strong style={styles.strong}>
                   {`${fa(payment.months_count)} ماه · ${money(payment.amount)}`}
-                </Text>
+                </Strong>
                 {payment.reference_id ? <Copy>{`شماره پیگیری: ${payment.reference_id}`}</Copy> : null}
                 {payment.new_expire_date_shamsi ? (
                   <Copy>{`اعتبار تا ${payment.new_expire_date_shamsi}`}</Copy>
@@ -162,20 +153,5 @@ export function SubscriptionDetail({ id, epoch }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  strong: {
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    lineHeight: 26,
-    color: colors.ink,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
-  figure: {
-    fontFamily: fonts.bold,
-    fontSize: 23,
-    lineHeight: 36,
-    color: colors.navy,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-  },
+  strong: { lineHeight: 26 },
 });

@@ -12,8 +12,7 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { api } from '../server/api';
-import type { SubscriptionLists } from '../server/records';
+import { getSubscriptions } from '../server/resources';
 import { idText } from '../server/values';
 import { subscriptionsSlot, useKept } from '../reservations/kept';
 import { KeptBanner } from '../reservations/KeptBanner';
@@ -24,7 +23,7 @@ import { Claim } from './Claim';
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Subscriptions({ epoch, open }: Props) {
-  const remote = useKept(subscriptionsSlot, () => api<SubscriptionLists>('subscriptions'), epoch);
+  const remote = useKept(subscriptionsSlot, getSubscriptions, epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
   const live = remote.keptAt === null;
