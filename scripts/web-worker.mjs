@@ -23,10 +23,7 @@ const manifest = {
   orientation: 'portrait',
   theme_color: theme,
   background_color: background,
-  icons: [
-    { src: '/icons/brand-216.png', sizes: '216x216', type: 'image/png', purpose: 'any' },
-    { src: '/icons/brand.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-  ],
+  icons: [{ src: '/icons/brand-216.png', sizes: '216x216', type: 'image/png', purpose: 'any' }],
 };
 
 const links = [
@@ -39,7 +36,6 @@ const links = [
 export async function writeWorker(dir) {
   mkdirSync(join(dir, 'icons'), { recursive: true });
   copyFileSync(join(root, 'assets', 'brand.png'), join(dir, 'icons', 'brand-216.png'));
-  copyFileSync(join(root, 'assets', 'brand.svg'), join(dir, 'icons', 'brand.svg'));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest));
   copyFileSync(join(root, 'scripts', 'worker-notices.js'), join(dir, 'worker-notices.js'));
 
@@ -85,7 +81,9 @@ export async function writeWorker(dir) {
   });
 }
 
+// Run alone, it writes into the export named on the command line (dist/ by default).
 if (process.argv[1] === new URL(import.meta.url).pathname) {
-  const { count, size } = await writeWorker(process.argv[2] ?? join(root, 'dist'));
-  console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+  writeWorker(process.argv[2] ?? join(root, 'dist')).then(({ count, size }) =>
+    console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`),
+  );
 }
