@@ -1,6 +1,78 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The dependency map. Every folder may use kit/, server/ and platform/ below it; kit/, server/
+// and platform/ use nothing above them; only app/, the root, composes the screens of the other
+// folders; and a feature uses another feature only through the parts listed here.
+const features = [
+  'discovery',
+  'directions',
+  'booking',
+  'account',
+  'reservations',
+  'subscriptions',
+  'experience',
+];
+const plates = ['./plateParts.ts', './Plate.tsx', './PlateField.tsx'];
+const declared = {
+  directions: { discovery: ['./NeshanMap.tsx', './markers.ts'] },
+  booking: { account: plates },
+  account: { reservations: ['./remind.ts'] },
+  reservations: { account: plates, booking: ['./tehran.ts'] },
+  subscriptions: {
+    account: plates,
+    reservations: ['./payment.ts', './kept.ts', './KeptBanner.tsx', './remind.ts', './reminders.ts'],
+  },
+  experience: { account: ['./OtpInput.tsx', './otp.ts', './sms.ts'] },
+};
+const below = {
+  kit: ['app', 'server', ...features],
+  server: ['app', 'kit', ...features],
+  platform: ['app', 'server', 'kit', ...features],
+};
+const intoApp = {
+  target: ['server', 'kit', 'platform', ...features].map((folder) => `./${folder}`),
+  from: './app',
+  message: 'Only the root imports app/: hand what a screen needs down through its props.',
+};
+const zones = [
+  ...Object.entries(below).flatMap(([folder, above]) =>
+    above.map((other) => ({
+      target: `./${folder}`,
+      from: `./${other}`,
+      message: `${folder}/ stands below the screens: it uses only itself and the folders under it.`,
+    })),
+  ),
+  ...features.flatMap((folder) =>
+    features
+      .filter((other) => other !== folder)
+      .map((other) => ({
+        target: `./${folder}`,
+        from: `./${other}`,
+        except: declared[folder]?.[other] ?? [],
+        message: `${folder}/ may use only the parts of ${other}/ that the dependency map in eslint.config.js declares.`,
+      })),
+  ),
+  {
+    target: './mobile-api',
+    from: ['app', 'server', 'kit', 'platform', 'assets', ...features].map((folder) => `./${folder}`),
+    message: 'The local service stands apart from the app and imports none of it.',
+  },
+];
+const appFolders = require('./scripts/app-folders').map((folder) => `${folder}/**/*.{ts,tsx}`);
+
+const kitText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
+};
+const catalogue = {
+  group: ['**/server/api'],
+  importNames: ['api'],
+  message: 'Reach the service through server/resources, which holds each path, body and answer type.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +93,34 @@ module.exports = defineConfig([
       // Screens use kit/, server/ and platform/; nothing lower imports a screen back.
       'import/no-cycle': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, intoApp] }] },
+  },
+  {
+    // A test may wire a screen as the root does.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: appFolders,
+    ignores: ['kit/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
+  },
+  {
+    // Tests still fake `api` itself, so that they see the paths and bodies that travel.
+    files: appFolders,
+    ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
+  },
+  {
+    // A function longer than a screenful holds more than one concern; rules and effects move
+    // into modules and hooks beside the screen.
+    files: appFolders,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
   {

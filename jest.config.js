@@ -1,8 +1,7 @@
 // Three projects: the app on the phone's resolution, the web variants of platform/ and the
 // screens, and plain Node for the local service and for `api` against a real HTTPS server
 // (jest-expo swaps fetch for a stub that never reaches the network).
-const appDirs =
-  '{app,server,kit,discovery,directions,booking,account,reservations,subscriptions,experience,platform}';
+const appDirs = `{${require('./scripts/app-folders').join(',')}}`;
 
 module.exports = {
   projects: [

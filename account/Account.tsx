@@ -135,7 +135,9 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
                     </Copy>
                   </View>
                   <Switch
+                    accessible
                     accessibilityLabel="یادآور پایان رزرو و اشتراک"
+                    accessibilityState={{ checked: remindOn }}
                     value={remindOn}
                     onValueChange={toggleReminders}
                     trackColor={{ true: colors.brand, false: colors.line }}

@@ -13,16 +13,11 @@ import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { isPaymentReturnPage, onLink } from '../platform/links';
-import { getConfig, logout } from '../server/resources';
-import type { Announcement, Experience } from '../server/records';
+import { logout } from '../server/resources';
 import { session } from '../server/session';
-import { kept } from '../reservations/kept';
-import { reminders } from '../reservations/remind';
-import { openedBy } from '../reservations/reminders';
-import { notifications } from '../platform/notifications';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { Onboarding } from '../experience/Onboarding';
-import { defaults, mergeExperience } from './experience';
+import { dropAccountData, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
 import {
@@ -45,6 +40,8 @@ import { PaymentReturn } from './PaymentReturn';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
+import { useConfig } from './useConfig';
+import { useReads } from './useReads';
 
 fixLeftToRight();
 
@@ -60,16 +57,11 @@ function Shell() {
   const [filterRequest, setFilterRequest] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
-  const [config, setConfig] = useState<Experience>(defaults);
-  const [reads, setReads] = useState<string[]>([]);
-  const [readsLoaded, setReadsLoaded] = useState(false);
-  // Marks are written one after another, each from the list the one before it left, so a
-  // second press during a write adds to the first instead of replacing it.
-  const latestReads = useRef<string[]>([]);
-  const marking = useRef<Promise<unknown>>(Promise.resolve());
+  const { reads, loaded: readsLoaded, read } = useReads();
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
   const [epoch, setEpoch] = useState(0);
+  const config = useConfig(epoch);
 
   // The pending target lives in the ref only, so holding or dropping it never redraws.
   const navRef = useRef<Navigation>(start);
@@ -87,6 +79,8 @@ function Shell() {
     setRestoreError('');
     try {
       const signedIn = await session.restore();
+      // Whatever a session that is gone left behind (its token lost with the site's data, say).
+      if (!signedIn) void dropAccountData();
       apply({ ...navRef.current, signedIn });
       setOnboarding(!(await experienceStorage.onboarded()));
     } catch {
@@ -95,46 +89,14 @@ function Shell() {
     setRestoreFinished(true);
   }, [apply]);
 
-  // Runs at the first draw and after every change of epoch; an answer to an older epoch is dropped.
   useEffect(() => {
-    let current = true;
-    getConfig()
-      .then((answer) => {
-        const merged = mergeExperience(answer?.experience);
-        if (current && merged) setConfig(merged);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [epoch]);
-
-  useEffect(() => {
-    let shown = true;
-    experienceStorage.reads().then((list) => {
-      if (!shown) return;
-      latestReads.current = list;
-      setReads(list);
-      setReadsLoaded(true);
-    });
-    // The kept tickets belong to the session that the service has just refused.
     session.onUnauthorized(() => {
-      void kept.clear();
-      void reminders.clear().catch(() => undefined);
+      void dropAccountData();
       apply(unauthorized());
     });
     // Its first step clears an error that is still empty here, so nothing cascades.
-    // A tapped reminder opens its record, once the session is known; the sign-in gate holds it
-    // when signed out.
-    let stopNotices = () => {};
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void restore().then(() => {
-      if (!shown) return;
-      stopNotices = notifications.onOpen((target) => {
-        const entry = openedBy(target);
-        if (entry) go(entry);
-      });
-    });
+    restore();
     const stopForeground = onForeground(() => setEpoch((value) => value + 1));
     const stopLinks = onLink((url) => {
       if (!isPaymentReturn(url)) return;
@@ -143,12 +105,12 @@ function Shell() {
       if (outcome) showAlert(outcome.title, outcome.text);
     });
     return () => {
-      shown = false;
       stopForeground();
       stopLinks();
-      stopNotices();
     };
-  }, [apply, go, restore]);
+  }, [apply, restore]);
+
+  useReminderTaps(restoreFinished, go);
 
   const depth = nav.stack.length;
   useEffect(
@@ -161,18 +123,6 @@ function Shell() {
       }),
     [depth, apply],
   );
-
-  const read = useCallback((notice: Announcement) => {
-    const marked = marking.current
-      .catch(() => undefined)
-      .then(() => experienceStorage.markRead(notice, latestReads.current))
-      .then((next) => {
-        latestReads.current = next;
-        setReads(next);
-      });
-    marking.current = marked;
-    return marked;
-  }, []);
 
   const finish = useCallback(async () => {
     try {
@@ -190,16 +140,12 @@ function Shell() {
     signedIn: nav.signedIn,
     go,
     onOverlayChange: setOverlay,
-    loginDone: () => {
-      void kept.clear();
-      apply(loginDone(navRef.current));
-    },
+    loginDone: () => apply(loginDone(navRef.current)),
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
     logout: async () => {
       await logout();
       await session.clear();
-      await kept.clear();
-      await reminders.clear().catch(() => undefined);
+      await dropAccountData();
       apply(logoutDone(navRef.current));
     },
     replay: () => setOnboarding(true),

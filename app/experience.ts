@@ -1,4 +1,4 @@
-import type { Announcement, Experience } from '../server/records';
+import type { Experience } from '../server/records';
 import { website } from '../platform/settings';
 
 export const defaults: Experience = Object.freeze({
@@ -10,10 +10,6 @@ export const defaults: Experience = Object.freeze({
   announcements: [],
   routing_enabled: false,
 });
-
-export function noticeKey(announcement: Pick<Announcement, 'id' | 'revision'>): string {
-  return `${String(announcement.id)}:${String(announcement.revision)}`;
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { storage } from '../platform/storage';
-import { mergeExperience, defaults, noticeKey } from './experience';
+import { noticeKey } from '../experience/notices';
+import { mergeExperience, defaults } from './experience';
 import { experienceStorage, readList } from './experienceStorage';
 
 jest.mock('../platform/storage', () => {

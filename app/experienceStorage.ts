@@ -1,6 +1,6 @@
 import type { Announcement } from '../server/records';
 import { storage } from '../platform/storage';
-import { noticeKey } from './experience';
+import { noticeKey } from '../experience/notices';
 
 const onboardedKey = 'jaydan.onboarded.v1';
 const readsKey = 'jaydan.notice-reads.v1';

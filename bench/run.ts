@@ -2,6 +2,7 @@
 // row prints its budget and PASS or FAIL; the command exits with 1 when any row fails or could
 // not be measured. Timings are noisy, so this stays out of `npm test`.
 import { pureBenches } from './pure';
+import { serviceBenches } from './service';
 import { passes, table, type Result } from './stats';
 import { webBenches } from './web';
 
@@ -9,6 +10,7 @@ import { webBenches } from './web';
 const sources: { title: string; rows: () => Promise<Result[]> }[] = [
   { title: 'pure functions', rows: () => pureBenches() },
   { title: 'web build in Chromium', rows: () => webBenches() },
+  { title: 'local service over HTTPS', rows: () => serviceBenches() },
 ];
 
 async function main() {
@@ -24,7 +26,7 @@ async function main() {
   }
   console.log('\nA ratio is ours/peer: the median of the pairs, min–max of their ratios.');
   console.log(
-    'Pure functions: pairs pooled from fresh processes. Web: headless Chromium, a fresh context a load.\n',
+    'Pure functions: pairs pooled from fresh processes. Web: headless Chromium, a fresh context a load. Service: over HTTPS, one kept connection.\n',
   );
   console.log(table(results));
   const failed = results.filter((result) => !passes(result));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { onAppStateChange } from '../platform/appLifecycle';
+import { onAppStateChange } from '../platform/appState';
 import {
   currentPosition,
   requestPermission,
@@ -22,7 +22,7 @@ jest.mock('../platform/location', () => ({
   watchPosition: jest.fn(),
 }));
 jest.mock('../platform/speech', () => ({ voices: jest.fn(), speak: jest.fn(), stop: jest.fn() }));
-jest.mock('../platform/appLifecycle', () => ({ onAppStateChange: jest.fn() }));
+jest.mock('../platform/appState', () => ({ onAppStateChange: jest.fn() }));
 jest.mock('../platform/opener', () => ({ openSettings: jest.fn(), openUrl: jest.fn() }));
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { onAppStateChange } from '../platform/appLifecycle';
+import { onAppStateChange } from '../platform/appState';
 import type { Fix } from '../platform/location';
 import { locationMessages } from '../platform/locationTypes';
 import { stop } from '../platform/speech';

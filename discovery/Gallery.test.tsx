@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
-import { useAppActive } from '../platform/appActive';
+import { useAppActive } from '../platform/appState';
 import { Gallery } from './Gallery';
 
 jest.mock('../platform/keyboard');
-jest.mock('../platform/appActive', () => ({ useAppActive: jest.fn(() => true) }));
+jest.mock('../platform/appState', () => ({ useAppActive: jest.fn(() => true) }));
 
 // One fake player per address; the view records whether its controls are shown.
 const mockPlayers: Record<string, { pause: jest.Mock; controls?: boolean }> = {};

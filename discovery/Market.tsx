@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -13,13 +12,14 @@ import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Sheet } from '../kit/Sheet';
-import { Caption, Copy, Strong, Title } from '../kit/Text';
+import { Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { dismissKeyboard } from '../platform/keyboard';
 import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
 import { idText } from '../server/values';
 import { MarketCard } from './MarketCard';
+import { MarketHero } from './MarketHero';
 import { marketStyles } from './marketStyles';
 import { NeshanMap } from './NeshanMap';
 
@@ -107,25 +107,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   const header = (
     <View style={styles.header}>
-      <LinearGradient
-        colors={['#1D4ED8', '#2563EB', '#0B2752']}
-        start={{ x: 1, y: 0 }}
-        end={{ x: 0, y: 1 }}
-        style={marketStyles.hero}
-      >
-        <View style={marketStyles.heroCircle} />
-        <View style={marketStyles.heroCircleSmall} />
-        <View style={marketStyles.heroKicker}>
-          <View style={marketStyles.dot} />
-          <Caption style={marketStyles.heroSmall}>رزرو آنلاین، خیال آسوده</Caption>
-        </View>
-        <Strong style={marketStyles.heroTitle}>{'جای پارکت،\nقبل از رسیدن آماده\u200cست.'}</Strong>
-        <Copy style={marketStyles.heroCopy}>پارکینگ مناسب را پیدا کن؛ ساعتی، روزانه یا ماهانه.</Copy>
-        <View style={marketStyles.heroBottom}>
-          <Icon name="shield-checkmark-outline" size={18} color={colors.white} />
-          <Caption style={marketStyles.heroSmall}>انتخاب راحت · پرداخت امن · مدیریت آنلاین</Caption>
-        </View>
-      </LinearGradient>
+      <MarketHero />
 
       <Card>
         <Field

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../kit/colors';
-import { useAppActive } from '../platform/appActive';
+import { useAppActive } from '../platform/appState';
 import { PlayerView, usePlayer } from '../platform/video';
 
 type Props = { uri: string; active?: boolean };

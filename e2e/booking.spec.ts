@@ -136,7 +136,9 @@ test('removing a slot takes the quote away until it is asked again', async ({ pa
   await signInWithCar(page, '09121230004');
   await openBooking(page, 'پارک ساعتی خودرو');
   await page.getByRole('button', { name: addLabel }).click();
-  await pickTime(page, 'ساعت خروج', '۱۱:۰۰');
+  // The second slot starts after the first ends: the service refuses slots that overlap.
+  await pickTime(page, 'ساعت ورود', '۱۱:۰۰');
+  await pickTime(page, 'ساعت خروج', '۱۳:۰۰');
   await page.getByRole('button', { name: addLabel }).click();
   await expect(slotCount(page)).toHaveCount(2);
 

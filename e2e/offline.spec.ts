@@ -75,8 +75,9 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
   await expect(detail.getByText(`کد رزرو: ${booked.reservation_code}`)).toBeVisible();
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: 'درخواست لغو رزرو' }).click();
+  await detail.getByLabel('دلیل لغو').fill('تغییر برنامه');
+  await detail.getByRole('button', { name: 'تأیید لغو رزرو' }).click();
   await expect.poll(() => shown).toContain(`انجام نشد\n${refusal}`);
-  await expect(detail.getByRole('button', { name: 'تأیید لغو رزرو' })).toHaveCount(0);
   expect(cancels).toEqual([]);
   expect(await writesTo(service, `reservations/${booked.id}/cancel`)).toEqual([]);
 

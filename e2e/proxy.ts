@@ -76,8 +76,12 @@ export function fronting(service: Service): Proxy {
   };
 
   // The service's certificate is only for itself, and only this loopback hop skips its check.
+  // Answers are asked for uncompressed, so that the log can read them, and the service's own
+  // origin in them becomes the proxy's, as a fronting gateway configured for its backend does.
   function forward(req: IncomingMessage, body: Buffer): Promise<Forwarded> {
     const { port } = new URL(service.url);
+    const headers = { ...req.headers };
+    delete headers['accept-encoding'];
     return new Promise((done, failed) => {
       const out = request(
         {
@@ -85,11 +89,15 @@ export function fronting(service: Service): Proxy {
           port,
           method: req.method,
           path: req.url,
-          headers: req.headers,
+          headers,
           rejectUnauthorized: false,
         },
         (answer) => {
-          collect(answer).then((content) => {
+          collect(answer).then((received) => {
+            const text = /json|html/.test(String(answer.headers['content-type'] ?? ''));
+            const content = text
+              ? Buffer.from(received.toString('utf8').replaceAll(service.url, proxy.url))
+              : received;
             const headers: OutgoingHttpHeaders = { ...answer.headers };
             delete headers.connection;
             delete headers['keep-alive'];

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { noticeKey } from '../app/experience';
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -10,6 +9,7 @@ import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import type { Announcement, Experience } from '../server/records';
 import { NoticeBody } from './NoticeBody';
+import { noticeKey } from './notices';
 import { openWeb } from './version';
 
 type Props = {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { noticeKey } from '../app/experience';
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Icon } from '../kit/Icon';
@@ -10,6 +9,7 @@ import { Copy, Title } from '../kit/Text';
 import { showAlert } from '../platform/alert';
 import type { Announcement, Experience } from '../server/records';
 import { NoticeBody } from './NoticeBody';
+import { noticeKey } from './notices';
 import { appVersion, newerVersion, openWeb } from './version';
 
 type Props = {

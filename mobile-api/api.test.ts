@@ -143,6 +143,27 @@ describe('sign-in', () => {
     expect(again.json.error.message).toContain('ثانیه');
   });
 
+  test('a browser reads the outbox as a page, newest code first; other callers keep the JSON list', async () => {
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    for (const mobile of ['09120007701', '09120007702'])
+      expect((await call('POST', 'auth/request-code', { body: { mobile } })).status).toBe(200);
+    const listed = (await call('GET', '/__dev/outbox', { headers: { Accept: '*/*' } })).json.data;
+    expect(listed.slice(0, 2).map((m: { mobile: string }) => m.mobile)).toEqual([
+      '09120007702',
+      '09120007701',
+    ]);
+
+    const chromium = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,*/*;q=0.8';
+    const page = await call('GET', '/__dev/outbox', { headers: { Accept: chromium } });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers.vary).toBe('Accept');
+    const shown = [...page.text.matchAll(/class="code" dir="ltr">(\d+)<[\s\S]*?<bdi dir="ltr">(\d+)</g)];
+    expect(shown.slice(0, 2).map(([, code, mobile]) => [code, mobile])).toEqual(
+      listed.slice(0, 2).map((m: { code: string; mobile: string }) => [m.code, m.mobile]),
+    );
+  });
+
   test.each([['0912000112'], ['9120001122'], ['08120001122'], [9120001122], [null]])(
     'mobile %p is refused',
     async (mobile) => {
@@ -150,7 +171,7 @@ describe('sign-in', () => {
     },
   );
 
-  test('five wrong codes void the code; the right one then fails too', async () => {
+  test('five wrong codes stop that address; the right one then fails there too', async () => {
     await call('POST', '/__dev/reset-limits', { body: {} });
     await call('POST', 'auth/request-code', { body: { mobile: '09120003344' } });
     const { code } = (await call('GET', '/__dev/outbox')).json.data[0];
@@ -161,7 +182,7 @@ describe('sign-in', () => {
         (await call('POST', 'auth/verify', { body: { mobile: '09120003344', code: wrong } })).status,
       );
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 422);
+    expectError(await call('POST', 'auth/verify', { body: { mobile: '09120003344', code } }), 429);
   });
 
   test('verify gives a token that works until logout', async () => {

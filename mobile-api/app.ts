@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Encoded } from './http';
 import type { Body } from './validate';
 
 export type OutboxMessage = { mobile: string; text: string; code: string; sent_at: string };
@@ -16,8 +17,9 @@ export type WriteRecord = {
 
 export type Settings = {
   dev: boolean;
-  host: string;
   port: number;
+  /** https://host:port the clients reach the service at; every address in an answer starts with it. */
+  origin: string;
   smsHash: string;
   paymentMinutes: number;
   mapKey: string;
@@ -33,8 +35,6 @@ export type App = {
   secret: Buffer;
   outbox: OutboxMessage[];
   writes: WriteRecord[];
-  /** Request times per limit key (for example "code-ip:127.0.0.1"), in service-clock ms. */
-  limits: Map<string, number[]>;
   log(line: string): void;
 };
 
@@ -49,7 +49,7 @@ export type Request = {
   query: URLSearchParams;
   body: Body;
   headers: IncomingHttpHeaders;
-  /** https://host:port as the client reached the service; used for media and gateway links. */
+  /** The configured public origin; used for media and gateway links. */
   origin: string;
   ip: string;
   user: User;
@@ -58,17 +58,11 @@ export type Request = {
   now: number;
 };
 
-/** A handler's answer: data with a status, or an error that is still committed (a counted failed attempt). */
-export type Answer = { status?: number; data?: unknown; error?: string };
-
-/** Counts one event under `key` and tells whether more than `max` fell within `windowMs`. */
-export function overLimit(app: App, key: string, max: number, windowMs: number): boolean {
-  const now = app.clock.now();
-  const times = (app.limits.get(key) ?? []).filter((t) => t > now - windowMs && t <= now);
-  times.push(now);
-  app.limits.set(key, times);
-  return times.length > max;
-}
+/**
+ * A handler's answer: data with a status, or an error that is still committed (a counted failed
+ * attempt); `kept` is a whole answer already serialized, sent as it is.
+ */
+export type Answer = { status?: number; data?: unknown; error?: string; kept?: Encoded };
 
 export function faDigits(value: number | string): string {
   return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);

@@ -2,14 +2,28 @@
 // code as an HMAC under the service's secret, the token as its SHA-256.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { faDigits, overLimit, type Answer, type App, type Request, type User } from './app';
+import { faDigits, type Answer, type App, type Request, type User } from './app';
 import { tehranStamp } from './clock';
 import { fail } from './http';
+import { eventsWithin, noteEvent, overLimit } from './limits';
 import { foldDigits, mobileNumber, type Body } from './validate';
 
 export const resendSeconds = 120;
 const codeLifetimeMs = 5 * 60 * 1000;
-const maxAttempts = 5;
+const hourMs = 3600 * 1000;
+const dayMs = 24 * hourMs;
+/** Codes sent to one number in a day; with the guesses below this bounds the odds of guessing. */
+const codesPerDay = 6;
+/**
+ * Wrong guesses one source address may make at one number's codes in 15 minutes. Below the
+ * code's own limit, so one stranger cannot spend the code the owner is about to type.
+ */
+const guessesPerSource = 5;
+/** Wrong guesses at one code from all sources together before the code dies. */
+const guessesPerCode = 10;
+/** Wrong guesses one source address may make at any numbers in an hour. */
+const guessesPerSourceHour = 20;
+const guessWindowMs = 15 * 60 * 1000;
 const tokenLifetimeMs = 180 * 24 * 3600 * 1000;
 
 function codeHash(app: App, mobile: string, code: string): Buffer {
@@ -32,15 +46,23 @@ export function requestCode(req: Request): Answer {
     const wait = Math.ceil((resendSeconds * 1000 - (now - last.created_at)) / 1000);
     fail(429, `برای دریافت دوباره کد ${faDigits(wait)} ثانیه صبر کنید.`);
   }
-  if (overLimit(app, `code-ip:${req.ip}`, 10, 10 * 60 * 1000)) {
-    fail(429, 'درخواست‌های کد از این دستگاه زیاد بوده است. چند دقیقه دیگر دوباره تلاش کنید.');
+  // Returned, not thrown, so that the counted request is committed.
+  if (overLimit(app.db, `code-ip:${req.ip}`, 10, 10 * 60 * 1000, now)) {
+    return {
+      status: 429,
+      error: 'درخواست‌های کد از این دستگاه زیاد بوده است. چند دقیقه دیگر دوباره تلاش کنید.',
+    };
   }
+  if (eventsWithin(app.db, `code:${mobile}`, dayMs, now) >= codesPerDay) {
+    fail(429, 'برای این شماره امروز کد ورود زیادی فرستاده شده است. فردا دوباره تلاش کنید.');
+  }
+  noteEvent(app.db, `code:${mobile}`, now);
   const code = String(randomInt(0, 100000)).padStart(5, '0');
   app.db.prepare('UPDATE login_codes SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile);
   app.db
     .prepare('INSERT INTO login_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(mobile, codeHash(app, mobile, code).toString('hex'), now, now + codeLifetimeMs);
-  const text = `کد ورود به جایدان: ${code}\nاین کد را به کسی ندهید.\n${app.settings.smsHash}\n@${app.settings.host} #${code}`;
+  const text = `کد ورود به جایدان: ${code}\nاین کد را به کسی ندهید.\n${app.settings.smsHash}\n@${new URL(app.settings.origin).hostname} #${code}`;
   app.outbox.unshift({ mobile, text, code, sent_at: tehranStamp(now) });
   app.outbox.splice(50);
   app.log(`[sms] to ${mobile}:\n${text}`);
@@ -51,6 +73,14 @@ export function verifyCode(req: Request): Answer {
   const { app, now, body } = req;
   const mobile = mobileNumber(body.mobile);
   const code = codeText(body);
+  const sourceKey = `guess:${req.ip}:${mobile}`;
+  const tooMany = 'تعداد تلاش‌های نادرست بیش از حد شد. چند دقیقه دیگر دوباره تلاش کنید.';
+  if (
+    eventsWithin(app.db, `guess-ip:${req.ip}`, hourMs, now) >= guessesPerSourceHour ||
+    eventsWithin(app.db, sourceKey, guessWindowMs, now) >= guessesPerSource
+  ) {
+    fail(429, tooMany);
+  }
   const row = app.db
     .prepare(
       'SELECT id, code_hash, expires_at, attempts FROM login_codes WHERE mobile = ? AND spent = 0 ORDER BY id DESC LIMIT 1',
@@ -62,10 +92,14 @@ export function verifyCode(req: Request): Answer {
     const attempts = row.attempts + 1;
     app.db
       .prepare('UPDATE login_codes SET attempts = ?, spent = ? WHERE id = ?')
-      .run(attempts, attempts >= maxAttempts ? 1 : 0, row.id);
+      .run(attempts, attempts >= guessesPerCode ? 1 : 0, row.id);
+    noteEvent(app.db, sourceKey, now);
+    noteEvent(app.db, `guess-ip:${req.ip}`, now);
     // Returned, not thrown, so that the counted attempt is committed.
-    if (attempts >= maxAttempts)
+    if (attempts >= guessesPerCode)
       return { status: 429, error: 'تعداد تلاش‌های نادرست بیش از حد شد. کد تازه بگیرید.' };
+    if (eventsWithin(app.db, sourceKey, guessWindowMs, now) >= guessesPerSource)
+      return { status: 429, error: tooMany };
     return { status: 422, error: 'کد واردشده درست نیست.' };
   }
   app.db.prepare('UPDATE login_codes SET spent = 1 WHERE id = ?').run(row.id);

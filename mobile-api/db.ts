@@ -2,11 +2,25 @@
 // SQLite's `user_version`; each entry of `migrations` moves it one step and runs in its own
 // transaction, so a failed upgrade leaves the previous version intact.
 import Database, { type DatabaseType } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = DatabaseType;
+type Statement = ReturnType<Db['prepare']>;
 
-const migrations: string[] = [
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The statement for `sql`, prepared once per database and reused. */
+export function prepared(db: Db, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+const migrations: (string | ((db: Db) => void))[] = [
   // 1: the whole first schema.
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -195,13 +209,52 @@ const migrations: string[] = [
     PRIMARY KEY (user_id, key)
   );
   `,
+  // 2: counted events for rate limits, indexes for the capacity, vehicle and list reads, a
+  // change counter for the parking list cache, and payment tokens kept only as hashes.
+  (db) => {
+    db.exec(`
+    CREATE TABLE limit_events (key TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX limit_events_key ON limit_events (key, at);
+
+    CREATE INDEX reservation_slots_reservation ON reservation_slots (reservation_id, position);
+    CREATE INDEX reservations_capacity ON reservations (parking_id, vehicle_class, ends_at);
+    CREATE INDEX reservations_vehicle ON reservations (vehicle_id, ends_at);
+    CREATE INDEX reservations_unpaid ON reservations (user_id, payment_expires_at)
+      WHERE paid_at IS NULL AND cancelled_at IS NULL;
+    CREATE INDEX subscriptions_user ON subscriptions (user_id);
+    CREATE INDEX payments_open ON payments (kind, target_id) WHERE status = 'pending';
+
+    CREATE TABLE revisions (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+    INSERT INTO revisions (name, value) VALUES ('parkings', 1);
+    CREATE TRIGGER parkings_insert AFTER INSERT ON parkings BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+    CREATE TRIGGER parkings_update AFTER UPDATE ON parkings BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+    CREATE TRIGGER parkings_delete AFTER DELETE ON parkings BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+    CREATE TRIGGER offers_insert AFTER INSERT ON offers BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+    CREATE TRIGGER offers_update AFTER UPDATE ON offers BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+    CREATE TRIGGER offers_delete AFTER DELETE ON offers BEGIN UPDATE revisions SET value = value + 1 WHERE name = 'parkings'; END;
+
+    ALTER TABLE payments RENAME COLUMN token TO token_hash;
+    `);
+    const rows = db.prepare('SELECT id, token_hash FROM payments').all() as {
+      id: number;
+      token_hash: string;
+    }[];
+    const update = db.prepare('UPDATE payments SET token_hash = ? WHERE id = ?');
+    for (const row of rows) update.run(createHash('sha256').update(row.token_hash).digest('hex'), row.id);
+  },
 ];
 
 export const schemaVersion = migrations.length;
 
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'jaydan.sqlite'));
+  const file = join(dataDir, 'jaydan.sqlite');
+  // Made private before SQLite opens it: the journal files take the database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A commit the user was told about (a payment, a refund) survives a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const current = Number(db.pragma('user_version', { simple: true }));
@@ -210,7 +263,9 @@ export function openDatabase(dataDir: string): Db {
   }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      const step = migrations[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -3,6 +3,7 @@ import type { Answer, App } from './app';
 import { addDays, parseInstant, tehranParts, tehranStamp } from './clock';
 import { loadConfig, saveConfig, type Configuration } from './config';
 import { fail } from './http';
+import { clearLimits } from './limits';
 import { jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';
 import { insertSubscription } from './seed';
@@ -29,9 +30,9 @@ export function devRoute(app: App, method: string, path: string, body: Body): An
     case 'POST /__dev/subscriptions':
       return { status: 201, data: addSubscription(app, body) };
     case 'POST /__dev/reset-limits': {
-      app.limits.clear();
       const now = app.clock.now();
       app.db.transaction(() => {
+        clearLimits(app.db);
         app.db.prepare('UPDATE login_codes SET created_at = MIN(created_at, ?)').run(now - 10 * 60 * 1000);
         app.db.prepare('UPDATE subscriptions SET failed_claims = 0').run();
       })();

@@ -40,6 +40,7 @@ function snapshot(counted: Record<string, string[]> = {}) {
   }[];
   return Object.fromEntries(
     tables.map(({ name }) => {
+      if (counted[name]?.includes('*')) return [name, 'counted'];
       const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[];
       const digest = createHash('sha256');
       for (const row of rows) {
@@ -218,8 +219,8 @@ const keyHeader = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 20 }).filter((s) => /^[\x20-\x7e]*$/.test(s)),
 );
 
-// Refusals that count a failed attempt commit only that count.
-const verifyCounts = { login_codes: ['attempts', 'spent'] };
+// Refusals that count a failed attempt commit only that count ('*': the table of counted events).
+const verifyCounts = { login_codes: ['attempts', 'spent'], limit_events: ['*'] };
 const claimCounts = { subscriptions: ['failed_claims'] };
 
 type Body = Record<string, unknown>;

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App } from './app';
 import { faDigits } from './app';
-import { readBody, redirect, sendHtml } from './http';
+import { escapeHtml, readBody, redirect, sendHtml } from './http';
 import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -20,10 +20,6 @@ h1{font-size:20px;margin:0 0 6px}p{color:#5B6B82;margin:6px 0}.amount{font-size:
 form{display:flex;flex-direction:column;gap:10px;margin-top:18px}button{font:inherit;font-size:17px;border:0;border-radius:12px;padding:14px;cursor:pointer}
 .pay{background:#245FD7;color:#fff}.cancel{background:#EEF2F8;color:#26364C}
 </style></head><body><main>${body}</main></body></html>`;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function grouped(amount: number): string {
   return faDigits(String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',')).replace(/,/g, '٬');
@@ -69,7 +65,7 @@ export function showGateway(app: App, token: string, res: ServerResponse) {
       `<span class="sandbox">درگاه آزمایشی جایدان · پولی جابه‌جا نمی‌شود</span>
 <h1>${title}</h1><p>شماره سفارش: ${escapeHtml(payment.order_id)}</p>
 <div class="amount">${grouped(payment.amount)} تومان</div>
-<form method="post" action="/sandbox-gateway/${escapeHtml(payment.token)}">
+<form method="post" action="/sandbox-gateway/${escapeHtml(token)}">
 <button class="pay" type="submit" name="outcome" value="pay">پرداخت</button>
 <button class="cancel" type="submit" name="outcome" value="cancel">انصراف از پرداخت</button>
 </form>`,

@@ -1,5 +1,6 @@
 // The answer envelope and the reading of request bodies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** A failure with a finished Persian message; the router answers it as { error: { message } }. */
 export class HttpError extends Error {
@@ -9,6 +10,24 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** The client closed its connection before the request was read. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client closed the connection');
+  }
+}
+
+/** Whether an error is only the client going away mid-request, worth one line and no stack. */
+export function clientGone(error: unknown, req: IncomingMessage): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    error instanceof ClientGone ||
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (req.destroyed && !req.complete)
+  );
 }
 
 export function fail(status: number, message: string): never {
@@ -22,15 +41,56 @@ const securityHeaders = {
   'Referrer-Policy': 'no-referrer',
 };
 
-export function sendJson(res: ServerResponse, status: number, payload: unknown) {
-  const text = JSON.stringify(payload);
+/** Answers shorter than this gain less from compression than it costs. */
+const compressFrom = 1024;
+
+/** The coding the client accepts for an answer: br, then gzip, else none (q=0 refuses one). */
+function acceptedCoding(header: string | string[] | undefined): 'br' | 'gzip' | '' {
+  const offered = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return '';
+}
+
+/** A serialized JSON answer with its compressed forms, each made when first asked for. */
+export type Encoded = { plain: Buffer; coded: { br?: Buffer; gzip?: Buffer } };
+
+export function encoded(payload: unknown): Encoded {
+  return { plain: Buffer.from(JSON.stringify(payload)), coded: {} };
+}
+
+function compress(body: Buffer, coding: 'br' | 'gzip'): Buffer {
+  if (coding === 'gzip') return gzipSync(body, { level: 6 });
+  return brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+/** Sends a JSON answer, compressed when the request accepts it and it is long enough. */
+export function sendEncoded(res: ServerResponse, status: number, answer: Encoded) {
+  const coding =
+    answer.plain.length < compressFrom ? '' : acceptedCoding(res.req?.headers['accept-encoding']);
+  const bytes = coding ? (answer.coded[coding] ??= compress(answer.plain, coding)) : answer.plain;
   res.writeHead(status, {
     ...securityHeaders,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
+    // Kept beside a Vary the route set already (the outbox varies by Accept too).
+    Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
+    ...(coding ? { 'Content-Encoding': coding } : {}),
   });
-  res.end(text);
+  res.end(bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, payload: unknown) {
+  sendEncoded(res, status, encoded(payload));
 }
 
 export function sendData(res: ServerResponse, status: number, data: unknown) {
@@ -39,6 +99,10 @@ export function sendData(res: ServerResponse, status: number, data: unknown) {
 
 export function sendError(res: ServerResponse, status: number, message: string) {
   sendJson(res, status, { error: { message } });
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function sendHtml(
@@ -95,6 +159,10 @@ export function readBody(req: IncomingMessage, limit = bodyLimit): Promise<Buffe
     });
     req.on('error', (error) => {
       if (!refused) reject(error);
+    });
+    // A client gone before the end of its body: nothing more comes, so the read ends here.
+    req.on('close', () => {
+      if (!req.complete && !refused) reject(new ClientGone());
     });
   });
 }

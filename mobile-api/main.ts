@@ -18,6 +18,9 @@ async function main() {
     mapKey: env.JAYDAN_MAP_KEY || undefined,
     paymentMinutes: number(env.JAYDAN_PAYMENT_MINUTES),
     smsHash: env.JAYDAN_SMS_HASH || undefined,
+    publicOrigin: env.JAYDAN_PUBLIC_ORIGIN || undefined,
+    maxConnections: number(env.JAYDAN_MAX_CONNECTIONS),
+    maxConnectionsPerAddress: number(env.JAYDAN_MAX_CONNECTIONS_PER_ADDRESS),
   });
   console.log(`جایدان: سرویس موبایل آماده است — ${running.url}/`);
   console.log(`Open ${running.url}/ (self-signed certificate for localhost)`);

@@ -1,7 +1,7 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, Request } from './app';
-import type { Db } from './db';
-import { fail } from './http';
+import { prepared, type Db } from './db';
+import { encoded, fail, type Encoded } from './http';
 import { foldSearch, pathId } from './validate';
 
 type ParkingRow = {
@@ -72,12 +72,38 @@ const kindsSql = `SELECT parking_id,
     MIN(effective_price) AS min_price
   FROM offers WHERE enabled = 1`;
 
+type Cached = { revision: number; answers: Map<string, Encoded> };
+const lists = new WeakMap<Db, Cached>();
+/** Different searches kept at once; a new one past this drops the oldest. */
+const cachedSearches = 32;
+
+/**
+ * The list answered for a search, serialized and compressed once and kept until a parking or an offer changes (triggers count every
+ * change in `revisions`, whoever makes it).
+ */
 export function listParkings(req: Request): Answer {
   const q = foldSearch(req.query.get('q') ?? '').slice(0, 100);
   const type = req.query.get('type') ?? '';
   const bookable = req.query.get('bookable') ?? '0';
   if (!['', 'hourly', 'daily', 'monthly'].includes(type)) fail(422, 'نوع تعرفه معتبر نیست.');
   if (!['', '0', '1'].includes(bookable)) fail(422, 'فیلتر رزرو آنلاین معتبر نیست.');
+  const { db } = req.app;
+  const { value: revision } = prepared(db, "SELECT value FROM revisions WHERE name = 'parkings'").get() as {
+    value: number;
+  };
+  let cached = lists.get(db);
+  if (!cached || cached.revision !== revision) lists.set(db, (cached = { revision, answers: new Map() }));
+  const key = `${q}\n${type}\n${bookable === '1'}\n${req.origin}`;
+  let kept = cached.answers.get(key);
+  if (!kept) {
+    kept = encoded({ data: search(req, q, type, bookable === '1') });
+    if (cached.answers.size >= cachedSearches) cached.answers.delete(cached.answers.keys().next().value!);
+    cached.answers.set(key, kept);
+  }
+  return { kept };
+}
+
+function search(req: Request, q: string, type: string, bookable: boolean): unknown[] {
   const where: string[] = [];
   const params: unknown[] = [];
   if (q !== '') {
@@ -93,14 +119,16 @@ export function listParkings(req: Request): Answer {
     );
     params.push(type);
   }
-  if (bookable === '1') where.push('booking_enabled = 1');
-  const rows = req.app.db
-    .prepare(`SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`)
-    .all(...params) as ParkingRow[];
+  if (bookable) where.push('booking_enabled = 1');
+  const { db } = req.app;
+  const rows = prepared(
+    db,
+    `SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`,
+  ).all(...params) as ParkingRow[];
   const kinds = new Map(
-    (req.app.db.prepare(`${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
+    (prepared(db, `${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
   );
-  return { data: rows.map((row) => summary(row, kinds.get(row.id), req.origin)) };
+  return rows.map((row) => summary(row, kinds.get(row.id), req.origin));
 }
 
 export function findParking(db: Db, id: number): ParkingRow | undefined {

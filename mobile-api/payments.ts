@@ -1,9 +1,11 @@
-// Checkouts open a payment on the sandbox gateway; the gateway's outcome settles it here.
-import { randomBytes, randomInt } from 'node:crypto';
+// Checkouts open a payment on the sandbox gateway; the gateway's outcome settles it here. A
+// payment's token is derived from its order id under the service's secret and stored only as a
+// hash, so neither the payments table nor a kept idempotent answer holds a usable address.
+import { createHash, createHmac, randomInt } from 'node:crypto';
 
 import type { Answer, App, Request } from './app';
 import { fail } from './http';
-import { idempotent } from './idempotency';
+import { idempotent, type Keeping } from './idempotency';
 import { ownReservation, reservationState, type ReservationRow } from './reservations';
 import {
   ownSubscription,
@@ -16,7 +18,7 @@ import { pathId, wholeNumber } from './validate';
 
 export type PaymentRow = {
   id: number;
-  token: string;
+  token_hash: string;
   order_id: string;
   kind: 'reservation' | 'subscription';
   target_id: number;
@@ -36,6 +38,35 @@ export function returnTarget(userAgent: string | undefined): 'app' | 'web' {
   return /okhttp|Expo|ReactNative|Dalvik/i.test(agent) || !/Mozilla/.test(agent) ? 'app' : 'web';
 }
 
+/** The gateway token of a payment: the same for the same order, unknown without the secret. */
+function paymentToken(app: App, orderId: string): string {
+  return createHmac('sha256', app.secret).update(`payment:${orderId}`).digest('base64url').slice(0, 40);
+}
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function checkoutAnswer(app: App, orderId: string): Answer {
+  const url = `${app.settings.origin}/sandbox-gateway/${paymentToken(app, orderId)}`;
+  return { status: 201, data: { payment_url: url, order_id: orderId } };
+}
+
+type Checkout = { payment_url?: unknown; order_id?: unknown } | null;
+
+/** A checkout answer is kept without its address and given back with it rebuilt from the order id. */
+function keepCheckout(app: App): Keeping {
+  return {
+    store: (data) => ({ order_id: (data as Checkout)?.order_id }),
+    restore: (data) => {
+      const orderId = (data as Checkout)?.order_id;
+      return typeof orderId === 'string' && !(data as Checkout)?.payment_url
+        ? checkoutAnswer(app, orderId).data
+        : data;
+    },
+  };
+}
+
 function openPayment(
   req: Request,
   kind: PaymentRow['kind'],
@@ -43,15 +74,14 @@ function openPayment(
   amount: number,
   months: number | null,
 ): Answer {
-  const token = randomBytes(24).toString('base64url');
   const orderId = `${kind === 'reservation' ? 'PR' : 'PS'}-${Date.now().toString(36).toUpperCase()}${randomInt(1000, 9999)}`;
   req.app.db
     .prepare(
-      `INSERT INTO payments (token, order_id, kind, target_id, user_id, amount, months_count, return_to, created_at)
+      `INSERT INTO payments (token_hash, order_id, kind, target_id, user_id, amount, months_count, return_to, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      token,
+      hashOf(paymentToken(req.app, orderId)),
       orderId,
       kind,
       targetId,
@@ -61,20 +91,28 @@ function openPayment(
       returnTarget(req.headers['user-agent']),
       req.now,
     );
-  return { status: 201, data: { payment_url: `${req.origin}/sandbox-gateway/${token}`, order_id: orderId } };
+  return checkoutAnswer(req.app, orderId);
 }
 
 /** A checkout answer whose payment failed at the gateway: the next press may try again. */
 function failedAtGateway(app: App) {
   return (answer: unknown) => {
-    const url = (answer as { payment_url?: unknown } | null)?.payment_url;
-    const token = typeof url === 'string' ? url.slice(url.lastIndexOf('/') + 1) : '';
-    return findPayment(app, token)?.status === 'failed';
+    const orderId = (answer as Checkout)?.order_id;
+    const row = app.db.prepare('SELECT status FROM payments WHERE order_id = ?').get(String(orderId)) as
+      { status: string } | undefined;
+    return row?.status === 'failed';
   };
+}
+
+/** Only the development service has a gateway, its sandbox; no real one is configured here. */
+function needGateway(req: Request) {
+  if (!req.app.settings.dev)
+    fail(503, 'درگاه پرداخت برای این سرور تنظیم نشده است؛ پرداخت آنلاین فعلاً ممکن نیست.');
 }
 
 export function checkoutReservation(req: Request): Answer {
   const id = pathId(req.params[0], 'رزرو پیدا نشد.');
+  needGateway(req);
   return idempotent(
     req,
     () => {
@@ -83,11 +121,13 @@ export function checkoutReservation(req: Request): Answer {
       return openPayment(req, 'reservation', id, r.payable_amount, null);
     },
     failedAtGateway(req.app),
+    keepCheckout(req.app),
   );
 }
 
 export function checkoutSubscription(req: Request): Answer {
   const id = pathId(req.params[0], 'اشتراک پیدا نشد.');
+  needGateway(req);
   return idempotent(
     req,
     () => {
@@ -96,15 +136,30 @@ export function checkoutSubscription(req: Request): Answer {
       if (!s.renewal_available) fail(409, 'تمدید آنلاین این اشتراک در حال حاضر فعال نیست.');
       if (!renewalOptions(s, req.now).some((o) => o.months === months))
         fail(422, 'این مدت تمدید برای اشتراک شما ارائه نمی‌شود.');
+      // One renewal is open at a time: the same choice again is the same payment, another
+      // choice closes the open one first, so one payment flow renews once.
+      const { db } = req.app;
+      const open = db
+        .prepare(
+          "SELECT * FROM payments INDEXED BY payments_open WHERE kind = 'subscription' AND target_id = ? AND status = 'pending'",
+        )
+        .all(id) as PaymentRow[];
+      const same = open.find((p) => p.months_count === months && p.amount === renewalAmount(s, months));
+      if (same) return checkoutAnswer(req.app, same.order_id);
+      db.prepare(
+        "UPDATE payments SET status = 'failed', failure_message = ?, completed_at = ? WHERE kind = 'subscription' AND target_id = ? AND status = 'pending'",
+      ).run('پرداخت تازه‌تری برای این تمدید باز شد.', req.now, id);
       return openPayment(req, 'subscription', id, renewalAmount(s, months), months);
     },
     failedAtGateway(req.app),
+    keepCheckout(req.app),
   );
 }
 
 export function findPayment(app: App, token: string): PaymentRow | undefined {
   if (!/^[A-Za-z0-9_-]{20,64}$/.test(token)) return undefined;
-  return app.db.prepare('SELECT * FROM payments WHERE token = ?').get(token) as PaymentRow | undefined;
+  return app.db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(hashOf(token)) as
+    PaymentRow | undefined;
 }
 
 /** The failure recorded when the user leaves the gateway with its cancel button. */

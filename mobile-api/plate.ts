@@ -1,5 +1,5 @@
 // Iranian plate texts: the four accepted forms, and the stored form every plate is kept in.
-import { foldDigits } from './validate';
+import { foldLetters, stripControls } from './validate';
 
 export type PlateKind = 'car' | 'motorcycle' | 'other';
 export type PlateParts = {
@@ -12,6 +12,47 @@ export type PlateParts = {
 };
 
 const iran = 'ایران';
+
+/** The letters a car plate carries; alef is written "ا" (also accepted as "الف"). */
+const plateLetters = [
+  'ب',
+  'ج',
+  'د',
+  'س',
+  'ص',
+  'ط',
+  'ق',
+  'ل',
+  'م',
+  'ن',
+  'و',
+  'ه',
+  'ی',
+  'ت',
+  'ع',
+  'ا',
+  'پ',
+  'ث',
+  'ز',
+  'ژ',
+  'ش',
+  'ف',
+  'ک',
+  'گ',
+];
+
+function plateLetter(text: string): string | undefined {
+  const letter = text === 'الف' ? 'ا' : text;
+  return plateLetters.includes(letter) ? letter : undefined;
+}
+
+/** Digits, Arabic letters, blanks and hidden characters folded, as every plate is read. */
+function foldPlate(text: string): string {
+  return foldLetters(stripControls(text))
+    .replace(/\u200c/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 const storedCar = new RegExp(
   `^${iran}\\s*(\\d{2})\\s*-\\s*(\\d{3})\\s*-\\s*(\\p{L}+)\\s*-\\s*(\\d{2})$`,
   'u',
@@ -21,17 +62,19 @@ const storedMotorcycle = new RegExp(`^(\\d{5})\\s*-\\s*(\\d{3})\\s*${iran}$`, 'u
 const plateOrderMotorcycle = /^(\d{3})\s*-\s*(\d{5})$/;
 
 export function parsePlate(text: string): PlateParts {
-  const folded = foldDigits(text).trim();
+  const folded = foldPlate(text);
   const empty = { left: '', letter: '', middle: '', region: '', raw: '' };
   let m = storedCar.exec(folded);
-  if (m) return { ...empty, kind: 'car', region: m[1], middle: m[2], letter: m[3], left: m[4] };
+  let letter = m && plateLetter(m[3]);
+  if (m && letter) return { ...empty, kind: 'car', region: m[1], middle: m[2], letter, left: m[4] };
   m = plateOrderCar.exec(folded);
-  if (m) return { ...empty, kind: 'car', left: m[1], letter: m[2], middle: m[3], region: m[4] };
+  letter = m && plateLetter(m[2]);
+  if (m && letter) return { ...empty, kind: 'car', left: m[1], letter, middle: m[3], region: m[4] };
   m = storedMotorcycle.exec(folded);
   if (m) return { ...empty, kind: 'motorcycle', middle: m[1], left: m[2] };
   m = plateOrderMotorcycle.exec(folded);
   if (m) return { ...empty, kind: 'motorcycle', left: m[1], middle: m[2] };
-  return { ...empty, kind: 'other', raw: text };
+  return { ...empty, kind: 'other', raw: folded };
 }
 
 export function serializePlate(parts: PlateParts): string {
@@ -41,10 +84,9 @@ export function serializePlate(parts: PlateParts): string {
   return parts.raw.trim();
 }
 
-/** The stored form of a plate text; free-text plates keep their text with digits folded and blanks squeezed. */
+/** The stored form of a plate text; free-text plates keep their text folded, with blanks squeezed. */
 export function normalizePlate(text: string): string {
   const parts = parsePlate(text);
-  if (parts.kind === 'other') return foldDigits(parts.raw).trim().replace(/\s+/g, ' ');
   return serializePlate(parts);
 }
 

@@ -10,7 +10,7 @@ import { fail } from './http';
 import { idempotent } from './idempotency';
 import { findParking, type OfferRow, type Parking } from './parkings';
 import { readSlots, type Period } from './slots';
-import { bodyId, pathId, text, wholeNumber } from './validate';
+import { bodyId, pathId, stripControls, text, wholeNumber } from './validate';
 
 /** With no parking staff behind this service, a manual approval is given this long after payment. */
 export const approvalDelayMs = 30 * 60 * 1000;
@@ -74,6 +74,7 @@ function quoteOf(req: Request) {
   if (!vehicle) fail(422, 'خودروی انتخاب‌شده در حساب شما نیست.');
   if (vehicle.vehicle_class !== offer.vehicle_class) fail(422, 'نوع وسیله با تعرفه انتخاب‌شده سازگار نیست.');
   const periods = readSlots(parking, offer, body.slots, now);
+  checkVehicle(db, vehicle.id, periods, now);
   checkCapacity(db, parking, offer, periods, now);
   const units = periods.reduce((sum, p) => sum + p.units, 0);
   const subtotal = units * offer.list_price;
@@ -81,16 +82,46 @@ function quoteOf(req: Request) {
   return { offer, parking, vehicle, periods, units, subtotal, discount: subtotal - payable, payable };
 }
 
+/** Reservations still holding a place: not cancelled, and paid or within their payment time. */
+const live = 'r.cancelled_at IS NULL AND (r.paid_at IS NOT NULL OR r.payment_expires_at > @now)';
+
+/** One vehicle is in one place at a time: no live reservation of it may overlap a period. */
+function checkVehicle(db: Db, vehicleId: number, periods: Period[], now: number) {
+  const overlapping = db.prepare(
+    `SELECT s.starts_at FROM reservations r INDEXED BY reservations_vehicle
+      JOIN reservation_slots s ON s.reservation_id = r.id
+    WHERE r.vehicle_id = @vehicle AND r.ends_at > @starts AND r.starts_at < @ends AND ${live}
+      AND s.starts_at < @ends AND s.ends_at > @starts LIMIT 1`,
+  );
+  for (const period of periods) {
+    const found = overlapping.get({ vehicle: vehicleId, now, starts: period.starts, ends: period.ends }) as
+      { starts_at: number } | undefined;
+    if (found)
+      fail(
+        409,
+        `این خودرو از ${tehranStamp(period.starts).slice(0, 16)} رزرو دیگری دارد. بازه دیگری انتخاب کنید.`,
+      );
+  }
+}
+
 function checkCapacity(db: Db, parking: Parking, offer: OfferRow, periods: Period[], now: number) {
   const capacity = offer.vehicle_class === 'motorcycle' ? parking.capacity_motorcycle : parking.capacity_car;
-  const overlapping =
-    db.prepare(`SELECT COUNT(DISTINCT r.id) AS n FROM reservations r JOIN reservation_slots s ON s.reservation_id = r.id
-    WHERE r.parking_id = ? AND r.vehicle_class = ? AND r.cancelled_at IS NULL AND (r.paid_at IS NOT NULL OR r.payment_expires_at > ?)
-      AND s.starts_at < ? AND s.ends_at > ?`);
+  // The reservation's own span bounds its slots, so the index on (parking, class, end) leaves only
+  // this parking's reservations that have not ended before the period.
+  const overlapping = db.prepare(
+    `SELECT COUNT(DISTINCT r.id) AS n FROM reservations r INDEXED BY reservations_capacity
+      JOIN reservation_slots s ON s.reservation_id = r.id
+    WHERE r.parking_id = @parking AND r.vehicle_class = @class AND r.ends_at > @starts AND r.starts_at < @ends
+      AND ${live} AND s.starts_at < @ends AND s.ends_at > @starts`,
+  );
   for (const period of periods) {
-    const { n } = overlapping.get(parking.id, offer.vehicle_class, now, period.ends, period.starts) as {
-      n: number;
-    };
+    const { n } = overlapping.get({
+      parking: parking.id,
+      class: offer.vehicle_class,
+      now,
+      starts: period.starts,
+      ends: period.ends,
+    }) as { n: number };
     if (n >= capacity)
       fail(
         409,
@@ -121,11 +152,22 @@ function newCode(db: Db): string {
   }
 }
 
+/** Unpaid reservations one user may hold at once; each holds a place until its payment time ends. */
+const maxUnpaid = 3;
+
 export function createReservation(req: Request): Answer {
   return idempotent(req, () => {
     const q = quoteOf(req);
     const { db, settings } = req.app;
     const { now } = req;
+    const unpaid = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM reservations INDEXED BY reservations_unpaid
+        WHERE user_id = ? AND paid_at IS NULL AND cancelled_at IS NULL AND payment_expires_at > ?`,
+      )
+      .get(req.user.id, now) as { n: number };
+    if (unpaid.n >= maxUnpaid)
+      fail(409, 'سه رزرو پرداخت‌نشده دارید. یکی را پرداخت یا لغو کنید، سپس رزرو تازه ثبت کنید.');
     const result = db
       .prepare(
         `INSERT INTO reservations (user_id, reservation_code, parking_id, offer_id, vehicle_id, vehicle_class, plate_snapshot,
@@ -278,8 +320,9 @@ export function reviewReservation(req: Request): Answer {
   const id = pathId(req.params[0], 'رزرو پیدا نشد.');
   const r = ownReservation(req, id);
   const rating = wholeNumber(req.body, 'rating', 'امتیاز', 1, 5);
-  const value = req.body.review_text;
-  if (typeof value !== 'string') fail(422, 'متن نظر ارسال نشده است.');
+  const sent = req.body.review_text;
+  if (typeof sent !== 'string') fail(422, 'متن نظر ارسال نشده است.');
+  const value = stripControls(sent);
   if (value.trim() === '') fail(422, 'متن نظر را بنویسید.');
   if (value.length > 1500) fail(422, 'متن نظر حداکثر ۱۵۰۰ نویسه می‌تواند باشد.');
   const { db } = req.app;

@@ -13,11 +13,23 @@ import type { Answer, App, Request, Settings, User } from './app';
 import { authenticate, logout, requestCode, verifyCode } from './auth';
 import { createClock, parseInstant, tehranStamp } from './clock';
 import { loadConfig } from './config';
+import { limitConnections } from './connections';
 import { openDatabase } from './db';
 import { devRoute } from './dev';
 import { directions } from './directions';
 import { showGateway, submitGateway } from './gateway';
-import { HttpError, parseJsonBody, readBody, sendData, sendError, sendJson } from './http';
+import {
+  clientGone,
+  HttpError,
+  parseJsonBody,
+  sendEncoded,
+  readBody,
+  sendData,
+  sendError,
+  sendHtml,
+  sendJson,
+} from './http';
+import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
 import { listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
 import {
@@ -45,6 +57,13 @@ export type ServerOptions = {
   paymentMinutes?: number;
   smsHash?: string;
   website?: string;
+  /** The origin clients reach the service at (https://host[:port]); by default where it listens. */
+  publicOrigin?: string;
+  /** Open connections at most, and per source address; the oldest idle one makes room for a newcomer. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** Milliseconds a connection may take to complete TLS. */
+  handshakeMs?: number;
   quiet?: boolean;
 };
 
@@ -122,11 +141,21 @@ async function certificate(dataDir: string): Promise<{ key: string; cert: string
   return { key: pems.private, cert: pems.cert };
 }
 
-function originOf(req: IncomingMessage, settings: Settings): string {
-  const host = req.headers.host ?? '';
-  // The Host header names the address the client used (localhost, 10.0.2.2 …); anything odd falls back.
-  if (/^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)) return `https://${host}`;
-  return `https://${settings.host}:${settings.port}`;
+/** The configured origin checked and without a trailing slash, or the one the service listens at. */
+export function publicOrigin(configured: string | undefined, host: string, port: number): string {
+  if (configured === undefined || configured === '') {
+    const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost', ''].includes(host);
+    return `https://${local ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(configured);
+  } catch {
+    throw new Error(`public origin is not an address: ${configured}`);
+  }
+  if (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash || url.username)
+    throw new Error(`public origin must be https://host[:port] alone: ${configured}`);
+  return url.origin;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -143,10 +172,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (start !== undefined && Number.isNaN(start))
     throw new Error(`clock is not an ISO instant: ${options.clock}`);
   const quiet = options.quiet ?? false;
+  const listenHost = options.host ?? '127.0.0.1';
+  const configuredOrigin = options.publicOrigin ? publicOrigin(options.publicOrigin, '', 0) : '';
+  const limits = { total: options.maxConnections ?? 256, perAddress: options.maxConnectionsPerAddress ?? 64 };
+  if (!Object.values(limits).every((n) => Number.isSafeInteger(n) && n > 0))
+    throw new Error('connection limits must be whole numbers above 0');
   const settings: Settings = {
     dev: options.dev ?? true,
-    host: 'localhost',
     port: options.port ?? 8443,
+    origin: '',
     smsHash: options.smsHash ?? 'FA+9qCX9VSu',
     paymentMinutes: options.paymentMinutes ?? 15,
     mapKey: options.mapKey ?? 'web.dev-neshan-key-not-for-production',
@@ -160,7 +194,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     secret,
     outbox: [],
     writes: [],
-    limits: new Map(),
     log: (line) => {
       if (!quiet) console.log(line);
     },
@@ -175,21 +208,31 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
-    handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
-      console.error('[mobile-api] unhandled', error);
-      if (!res.headersSent) sendError(res, 500, 'خطای داخلی سرور رخ داد. دوباره تلاش کنید.');
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    { key: tls.key, cert: tls.cert, handshakeTimeout: options.handshakeMs ?? 10000 },
+    (req, res) => {
+      handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
+        if (clientGone(error, req)) {
+          app.log(`[mobile-api] ${req.method} ${req.url}: the client left before the request was read`);
+          res.destroy();
+          return;
+        }
+        console.error('[mobile-api] unhandled', error);
+        if (!res.headersSent) sendError(res, 500, 'خطای داخلی سرور رخ داد. دوباره تلاش کنید.');
+        else res.destroy();
+      });
+    },
+  );
+  limitConnections(server, limits);
   server.headersTimeout = 20000;
   server.requestTimeout = 30000;
   await new Promise<void>((done, failed) => {
     server.once('error', failed);
-    server.listen(settings.port, options.host ?? '127.0.0.1', () => done());
+    server.listen(settings.port, listenHost, () => done());
   });
   const port = (server.address() as AddressInfo).port;
   settings.port = port;
+  settings.origin = configuredOrigin || publicOrigin(undefined, listenHost, port);
   return {
     url: `https://localhost:${port}`,
     port,
@@ -224,6 +267,8 @@ async function handle(
   if (path.startsWith(apiBase) || path === apiBase.slice(0, -1)) return handleApi(app, req, res, url, method);
 
   if (path.startsWith('/sandbox-gateway/')) {
+    // The sandbox gateway pays without money; it exists only in development mode.
+    if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
     const token = path.slice('/sandbox-gateway/'.length);
     if (method === 'GET') return showGateway(app, token, res);
     if (method === 'POST') {
@@ -244,6 +289,10 @@ async function handle(
     if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
     try {
       const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
+      if (method === 'GET' && path === '/__dev/outbox') {
+        res.setHeader('Vary', 'Accept');
+        if (wantsPage(req.headers.accept)) return sendHtml(res, 200, outboxPage(app.outbox), pageHeaders);
+      }
       const answer = devRoute(app, method, path, body);
       if (!answer) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
       return sendData(res, answer.status ?? 200, answer.data);
@@ -304,7 +353,7 @@ async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, ur
       query: url.searchParams,
       body,
       headers: req.headers,
-      origin: originOf(req, app.settings),
+      origin: app.settings.origin,
       ip: req.socket.remoteAddress ?? '',
       user,
       token,
@@ -313,12 +362,19 @@ async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, ur
     const answer = writing ? app.db.transaction(() => route.handler(request))() : route.handler(request);
     const status = answer.status ?? (answer.error === undefined ? 200 : 422);
     if (answer.error !== undefined) sendError(res, status, answer.error);
+    else if (answer.kept) sendEncoded(res, status, answer.kept);
     else sendData(res, status, answer.data ?? null);
     finish(status);
   } catch (error) {
     if (error instanceof HttpError) {
       sendError(res, error.status, error.message);
       finish(error.status);
+      return;
+    }
+    if (clientGone(error, req)) {
+      finish(499);
+      app.log(`[mobile-api] ${method} ${url.pathname}: the client left before the request was read`);
+      res.destroy();
       return;
     }
     finish(500);

@@ -5,6 +5,8 @@ import { fail } from './http';
 import type { OfferRow, Parking } from './parkings';
 
 export const maxSlots = 31;
+/** A monthly booking runs at most this many months; its start is at most a year ahead. */
+const maxMonths = 12;
 const slotRefused =
   'یکی از ساعت\u200cهای انتخاب\u200cشده گذشته یا خارج از ساعت کاری و مدت مجاز تعرفه است. آن بازه را حذف و دوباره انتخاب کنید.';
 
@@ -88,12 +90,14 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
   if (offer.booking_type === 'monthly' && value.length !== 1)
     fail(422, 'برای تعرفه ماهانه فقط یک بازه انتخاب کنید.');
   const today = tehranParts(now).day;
+  const lastDay = addDays(today, 365);
   const periods = value.map((item): Period => {
     if (item === null || typeof item !== 'object' || Array.isArray(item))
       fail(422, 'بازه‌های رزرو به شکل درست ارسال نشده‌اند.');
     const slot = item as Record<string, unknown>;
     const date = field(slot, 'date');
     if (!isDay(date)) fail(422, 'تاریخ بازه رزرو معتبر نیست.');
+    if (date > lastDay) fail(422, 'رزرو حداکثر تا یک سال آینده ممکن است. روز نزدیک‌تری انتخاب کنید.');
     if (offer.booking_type === 'hourly') {
       const start = field(slot, 'start');
       const end = field(slot, 'end');
@@ -120,7 +124,7 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
       return { starts: tehranInstant(date, 0), ends: tehranInstant(addDays(date), 0), units: 1, key: date };
     }
     const months = slot.months;
-    if (typeof months !== 'number' || !Number.isInteger(months) || months < 1)
+    if (typeof months !== 'number' || !Number.isInteger(months) || months < 1 || months > maxMonths)
       fail(422, 'تعداد ماه معتبر نیست.');
     const [min, max] = unitBounds(offer);
     if (months < min || months > max) {
@@ -138,6 +142,9 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
   });
   const keys = new Set(periods.map((p) => p.key));
   if (keys.size !== periods.length) fail(422, 'این بازه قبلاً اضافه شده است.');
+  const ordered = [...periods].sort((a, b) => a.starts - b.starts);
+  if (ordered.some((p, k) => k > 0 && p.starts < ordered[k - 1].ends))
+    fail(422, 'بازه‌های انتخاب‌شده با هم هم‌پوشانی دارند. بازه‌های جدا از هم انتخاب کنید.');
   if (offer.booking_type === 'daily') {
     const [min, max] = unitBounds(offer);
     if (periods.length < min) fail(422, `این تعرفه حداقل ${min} روز است.`);

@@ -19,6 +19,8 @@ export type CallOptions = {
   /** Sent whenever given, the empty text included. */
   key?: string;
   headers?: Record<string, string>;
+  /** The local address to send from (any of 127.0.0.0/8), to stand for another client. */
+  from?: string;
 };
 
 export type Call = (method: string, path: string, options?: CallOptions) => Promise<Reply>;
@@ -34,7 +36,9 @@ export function caller(server: RunningServer): { call: Call; close: () => void }
     if (options.key !== undefined) headers['Idempotency-Key'] = options.key;
     const url = new URL(path.startsWith('/') ? path : `/api/mobile/v1/${path}`, server.url);
     return new Promise((resolve, reject) => {
-      const req = request(url, { method, headers, agent }, (res) => {
+      // The certificate is checked against the address dialled, also when a test sends another Host.
+      const tls = { servername: url.hostname, checkServerIdentity: () => undefined };
+      const req = request(url, { method, headers, agent, localAddress: options.from, ...tls }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {

@@ -15,6 +15,21 @@ export function foldDigits(text: string): string {
   });
 }
 
+// Control characters and the bidirectional marks, embeddings, overrides and isolates: none belongs in
+// a name or a plate, and an override can make a stored text read differently from what it holds.
+// The zero-width non-joiner and joiner stay, Persian words need them; a line break stays for notes.
+const hidden = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+
+/** The text without control characters and bidirectional controls. */
+export function stripControls(text: string): string {
+  return text.replace(hidden, '');
+}
+
+/** Arabic kaf, yeh and alef maksura as their Persian letters, and digits folded, so one word is stored one way. */
+export function foldLetters(text: string): string {
+  return foldDigits(text).replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
+}
+
 /** Folds Arabic yeh and kaf to their Persian forms and lowers Latin letters, for search. */
 export function foldSearch(text: string): string {
   return foldDigits(text)
@@ -52,7 +67,7 @@ export function text(body: Body, field: string, label: string, rule: TextRule): 
     fail(422, `${label} ارسال نشده است.`);
   }
   if (typeof value !== 'string') fail(422, `${label} باید متن باشد.`);
-  const trimmed = value.trim();
+  const trimmed = stripControls(value).trim();
   if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${rule.max} نویسه می‌تواند باشد.`);
   if (rule.min !== undefined && trimmed.length < rule.min)
     fail(422, `${label} باید حداقل ${rule.min} نویسه باشد.`);

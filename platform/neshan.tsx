@@ -1,13 +1,17 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import { useRef } from 'react';
 import {
   NativeModules,
   requireNativeComponent,
   UIManager,
+  View,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import NeshanPage from './neshanPage';
 import type { MapMarker, MapPoint, MapPosition, NeshanViewProps, OpenNavigation } from './neshanTypes';
 
 type NativeProps = {
@@ -36,15 +40,47 @@ function lookUp() {
 
 const Native = lookUp();
 
-/** The native map view, or null when this installation has none. */
-export const NeshanView = Native
-  ? function NeshanView({ onSelect, ...props }: NeshanViewProps) {
+const NativeView = Native
+  ? function NativeView({ onSelect, ...props }: NeshanViewProps) {
       return <Native {...props} onSelect={(event) => onSelect(event.nativeEvent.id)} />;
     }
   : null;
 
-/** Looked up on every call, so a module registered late is still found. */
+/**
+ * The browser's map in a web view of its own, shipped inside the app. The page may report a
+ * failure more than once before the view is replaced; the caller hears of it once.
+ */
+function PageView({ style, onSelect, onMapError, ...props }: NeshanViewProps) {
+  const failed = useRef(false);
+  return (
+    <View style={style}>
+      <NeshanPage
+        {...props}
+        onSelect={(id) => onSelect(String(id))}
+        onMapError={() => {
+          if (failed.current) return;
+          failed.current = true;
+          onMapError();
+        }}
+        dom={{ style: { flex: 1 }, scrollEnabled: false, bounces: false }}
+      />
+    </View>
+  );
+}
+
+const hasWebView = requireOptionalNativeModule('ExpoDomWebViewModule') !== null;
+
+/** The app's own native map view when it has one, else the bundled web map, else null. */
+export const NeshanView = NativeView ?? (hasWebView ? PageView : null);
+
+type Hand = { openNavigation?: OpenNavigation };
+
+/**
+ * Looked up on every call, so a module registered late is still found: the app's own module,
+ * as an Expo module or as a classic native module.
+ */
 export function neshanNavigation(): OpenNavigation | null {
-  const module = NativeModules.ParkingNeshan as { openNavigation?: OpenNavigation } | undefined;
+  const module =
+    requireOptionalNativeModule<Hand>('ParkingNeshan') ?? (NativeModules.ParkingNeshan as Hand | undefined);
   return typeof module?.openNavigation === 'function' ? module.openNavigation.bind(module) : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -30,7 +30,7 @@ import { truthy } from '../server/values';
 import { online, reservationSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
 import { openPayment } from './payment';
-import { reminders } from './remind';
+import { useReminders } from './remind';
 import { reservationReminder, reservationTarget } from './reminders';
 
 const reviewLimit = 1500;
@@ -60,8 +60,6 @@ export function ReservationDetail({ id, epoch }: Props) {
   const [panelOpen, setPanelOpen] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
-  const [rating, setRating] = useState('5');
-  const [reviewText, setReviewText] = useState('');
 
   const pay = async () => {
     online(remote.keptAt);
@@ -81,23 +79,11 @@ export function ReservationDetail({ id, epoch }: Props) {
     }
   };
 
-  const review = async () => {
-    online(remote.keptAt);
-    await reviewReservation(id, Number(rating), reviewText);
-    showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
-    remote.reload();
-  };
-
   const r = remote.data;
-  const live = remote.keptAt === null;
-
-  // Each fresh answer sets, moves or removes its reminder; a kept one says nothing new.
-  useEffect(() => {
-    if (!r || !live) return;
-    void reminders
-      .sync([[reservationTarget(id), reservationReminder(r, id, Date.now())]])
-      .catch(() => undefined);
-  }, [r, live, id]);
+  // Each fresh answer sets, moves or removes its reminder.
+  useReminders(r, remote.keptAt === null, (shown, now) => [
+    [reservationTarget(id), reservationReminder(shown, id, now)],
+  ]);
   const canPay = truthy(r?.can_pay);
   const canCancel = truthy(r?.can_cancel);
   const reviewed = r?.review_id !== null && r?.review_id !== undefined && r.review_id !== '';
@@ -161,14 +147,7 @@ export function ReservationDetail({ id, epoch }: Props) {
             />
 
             {canCancel ? (
-              <Button
-                secondary
-                title="درخواست لغو رزرو"
-                onPress={() => {
-                  online(remote.keptAt);
-                  setPanelOpen((open) => !open);
-                }}
-              />
+              <Button secondary title="درخواست لغو رزرو" onPress={() => setPanelOpen((open) => !open)} />
             ) : null}
             {canCancel && panelOpen ? (
               <Card>
@@ -203,20 +182,7 @@ export function ReservationDetail({ id, epoch }: Props) {
             ) : null}
 
             {r.status === 'completed' && !reviewed ? (
-              <Card>
-                <Title>تجربه شما</Title>
-                <Choices items={ratings} value={rating} onChange={setRating} />
-                <Field
-                  label="نظر شما درباره پارکینگ"
-                  value={reviewText}
-                  onChangeText={(text) => setReviewText(text.slice(0, reviewLimit))}
-                  maxLength={reviewLimit}
-                  multiline
-                  textAlignVertical="top"
-                  style={styles.reviewInput}
-                />
-                <Button title="ثبت نظر" onPress={review} disabled={reviewText.trim() === ''} />
-              </Card>
+              <ReviewForm id={id} keptAt={remote.keptAt} done={remote.reload} />
             ) : null}
             {reviewed ? (
               <Card>
@@ -231,6 +197,35 @@ export function ReservationDetail({ id, epoch }: Props) {
         ) : null}
       </Page>
     </View>
+  );
+}
+
+function ReviewForm({ id, keptAt, done }: { id: string; keptAt: string | null; done: () => void }) {
+  const [rating, setRating] = useState('5');
+  const [reviewText, setReviewText] = useState('');
+
+  const review = async () => {
+    online(keptAt);
+    await reviewReservation(id, Number(rating), reviewText);
+    showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
+    done();
+  };
+
+  return (
+    <Card>
+      <Title>تجربه شما</Title>
+      <Choices items={ratings} value={rating} onChange={setRating} />
+      <Field
+        label="نظر شما درباره پارکینگ"
+        value={reviewText}
+        onChangeText={(text) => setReviewText(text.slice(0, reviewLimit))}
+        maxLength={reviewLimit}
+        multiline
+        textAlignVertical="top"
+        style={styles.reviewInput}
+      />
+      <Button title="ثبت نظر" onPress={review} disabled={reviewText.trim() === ''} />
+    </Card>
   );
 }
 

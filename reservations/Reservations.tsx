@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -17,7 +16,7 @@ import { getReservations } from '../server/resources';
 import { idText } from '../server/values';
 import { listSlot, useKept } from './kept';
 import { KeptBanner } from './KeptBanner';
-import { reminders } from './remind';
+import { useReminders } from './remind';
 import { reservationTarget } from './reminders';
 
 type Props = { epoch: number; open: (id: string) => void };
@@ -25,16 +24,12 @@ type Props = { epoch: number; open: (id: string) => void };
 export function Reservations({ epoch, open }: Props) {
   const remote = useKept(listSlot, getReservations, epoch);
   const list = remote.data;
-  const live = remote.keptAt === null;
-
   // The list tells no end times, but it does tell which reservations are no longer confirmed.
-  useEffect(() => {
-    if (!list || !live) return;
-    const over = list.filter((item) => item.status !== 'confirmed');
-    void reminders
-      .sync(over.map((item) => [reservationTarget(idText(item.id)), null]))
-      .catch(() => undefined);
-  }, [list, live]);
+  useReminders(list, remote.keptAt === null, (shown) =>
+    shown
+      .filter((item) => item.status !== 'confirmed')
+      .map((item) => [reservationTarget(idText(item.id)), null]),
+  );
 
   return (
     <View style={styles.screen} testID="reservations">

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { labels } from '../kit/labels';
 import { wrapper } from '../kit/testing';
@@ -65,14 +66,15 @@ test.each([unreachable, timedOut, untrusted])(
 
     jest.mocked(getReservation).mockClear();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'درخواست لغو رزرو' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تأیید لغو رزرو' })));
     expect(showAlert).toHaveBeenCalledWith('انجام نشد', needsService);
-    expect(screen.queryByRole('button', { name: 'تأیید لغو رزرو' })).toBeNull();
     expect(getReservation).not.toHaveBeenCalled();
     expect(cancelReservation).not.toHaveBeenCalled();
 
     // The service answers again: its data replaces the kept one and the banner goes.
     jest.mocked(getReservation).mockResolvedValue({ ...ticket, status: 'cancelled', can_cancel: false });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
+    // Pulled down, as on the phone.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.queryByText(/آخرین به\u200cروزرسانی/)).toBeNull();
     expect(screen.getByText(labels.cancelled!)).toBeOnTheScreen();
   },

@@ -1,3 +1,5 @@
+import { useEffect, useEffectEvent } from 'react';
+
 import { notifications } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { change, type Reminder } from './reminders';
@@ -47,3 +49,19 @@ export const reminders = {
     return queued(() => notifications.cancelAll());
   },
 };
+
+/**
+ * Brings the reminders of the records a screen shows in line with each fresh answer. A kept
+ * answer (`live` false) says nothing new and changes nothing.
+ */
+export function useReminders<T>(
+  data: T | undefined,
+  live: boolean,
+  wanted: (data: T, now: number) => [string, Reminder | null][],
+): void {
+  const plan = useEffectEvent((shown: T) => wanted(shown, Date.now()));
+  useEffect(() => {
+    if (data === undefined || !live) return;
+    void reminders.sync(plan(data)).catch(() => undefined);
+  }, [data, live]);
+}

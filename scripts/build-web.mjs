@@ -5,23 +5,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import appFolders from './app-folders.js';
 import { writeWorker } from './web-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const sources = [
-  'app',
-  'server',
-  'kit',
-  'discovery',
-  'directions',
-  'booking',
-  'account',
-  'reservations',
-  'subscriptions',
-  'experience',
-  'platform',
-  'assets',
-];
+const sources = [...appFolders, 'assets'];
 const files = [
   'index.ts',
   'app.json',

@@ -1,5 +1,6 @@
-// Everything CI runs, in order of cost: file names, types, lint, unit and component tests (twice for the
-// time rules, under zones far from Tehran on both sides), both bundles, then the journeys.
+// Everything CI runs, in order of cost: file names, types, lint, unit and component tests (twice
+// for the time rules, under zones far from Tehran on both sides), the generated Android project,
+// both bundles, then the journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,10 +76,14 @@ const steps = [
     countJest(file);
     return ok;
   },
+  () => step('Android project (prebuild)', 'node', ['scripts/check-android.mjs']),
+  // `expo export` renames the map page's chunks after their contents but not the page's list of
+  // them, and fails; one chunk per page avoids it. Builds (`export:embed`) keep the names.
   () =>
     step('phone bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_BUNDLE_SPLITTING: '1',
     }),
   () => step('web bundle', 'node', ['scripts/build-web.mjs']),
   () => {

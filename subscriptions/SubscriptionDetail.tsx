@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -19,7 +19,7 @@ import { uuid } from '../platform/uuid';
 import { online, subscriptionSlot, useKept } from '../reservations/kept';
 import { KeptBanner } from '../reservations/KeptBanner';
 import { openPayment } from '../reservations/payment';
-import { reminders } from '../reservations/remind';
+import { useReminders } from '../reservations/remind';
 import { detailAsLinked, subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { checkoutSubscription, getSubscription } from '../server/resources';
 import type { Subscription, SubscriptionPayment } from '../server/records';
@@ -59,15 +59,10 @@ export function SubscriptionDetail({ id, epoch }: Props) {
   };
 
   const s = remote.data;
-  const live = remote.keptAt === null;
-
   // A renewal moves the end, and with it the reminder, once the detail is loaded again.
-  useEffect(() => {
-    if (!s || !live) return;
-    void reminders
-      .sync([[subscriptionTarget(id), subscriptionReminder(detailAsLinked(s), id, Date.now())]])
-      .catch(() => undefined);
-  }, [s, live, id]);
+  useReminders(s, remote.keptAt === null, (shown, now) => [
+    [subscriptionTarget(id), subscriptionReminder(detailAsLinked(shown), id, now)],
+  ]);
   const options = s?.options ?? [];
   const chosen = options.find((option) => String(option.months) === months);
   const payments = s?.payments ?? [];

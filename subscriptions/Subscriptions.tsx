@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Plate } from '../account/Plate';
@@ -16,7 +15,7 @@ import { getSubscriptions } from '../server/resources';
 import { idText } from '../server/values';
 import { subscriptionsSlot, useKept } from '../reservations/kept';
 import { KeptBanner } from '../reservations/KeptBanner';
-import { reminders } from '../reservations/remind';
+import { useReminders } from '../reservations/remind';
 import { subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { Claim } from './Claim';
 
@@ -26,20 +25,12 @@ export function Subscriptions({ epoch, open }: Props) {
   const remote = useKept(subscriptionsSlot, getSubscriptions, epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
-  const live = remote.keptAt === null;
-
-  useEffect(() => {
-    if (!linked || !live) return;
-    const now = Date.now();
-    void reminders
-      .sync(
-        linked.map((item) => [
-          subscriptionTarget(idText(item.id)),
-          subscriptionReminder(item, idText(item.id), now),
-        ]),
-      )
-      .catch(() => undefined);
-  }, [linked, live]);
+  useReminders(linked, remote.keptAt === null, (shown, now) =>
+    shown.map((item) => [
+      subscriptionTarget(idText(item.id)),
+      subscriptionReminder(item, idText(item.id), now),
+    ]),
+  );
 
   return (
     <View style={styles.screen} testID="subscriptions">
