@@ -4,6 +4,9 @@
 const appDirs = `{${require('./scripts/app-folders').join(',')}}`;
 
 module.exports = {
+  // CI machines are shared: two workers finish the suite as fast as many (each worker's first
+  // files compile the app on a cold cache), without starving the tests of CPU.
+  maxWorkers: process.env.CI ? 2 : '50%',
   projects: [
     {
       displayName: 'app',

@@ -5,6 +5,7 @@ import { Copy } from '../kit/Text';
 import { showAlert } from '../platform/alert';
 import { notifications } from '../platform/notifications';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import { Account } from './Account';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
@@ -31,9 +32,7 @@ beforeEach(() => {
 });
 
 test('the form fills from the account; a save sends the form as it stands, alerts and loads again', async () => {
-  jest
-    .mocked(api)
-    .mockImplementation((async (_path: string, body?: unknown) => (body ? null : stored)) as never);
+  fakeApi(({ body }) => (body ? null : stored));
   await show();
   expect(screen.getByRole('radio', { name: 'تعیین نشده' })).toBeChecked();
   // A date in another form has no label but can still be removed.
@@ -66,9 +65,7 @@ test('the form fills from the account; a save sends the form as it stands, alert
 });
 
 test('a picked day becomes the birth date; a new epoch brings back the service values over unsaved edits', async () => {
-  jest
-    .mocked(api)
-    .mockImplementation((async () => ({ ...stored, gender: 'male', birth_date: '1991-03-21' })) as never);
+  fakeApi(() => ({ ...stored, gender: 'male', birth_date: '1991-03-21' }));
   const logout = jest.fn(async () => {});
   const view = render(
     <Account epoch={0} vehicles={jest.fn()} logout={logout}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
-import { api } from '../server/api';
+import { heldApi } from '../server/testing';
 import { Login } from './Login';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
@@ -32,25 +32,11 @@ const { handlers } = jest.requireMock<{ handlers: Set<(event: { code: string }) 
 );
 const sms = (code: string) => act(() => handlers.forEach((handler) => handler({ code })));
 
-type Pending = { resolve: (value: unknown) => void; reject: (failure: unknown) => void };
-
 /** The service as the screen sees it: each call waits until the test answers it. */
-const calls: { path: string; body: Record<string, string>; answer: Pending }[] = [];
-const answerLast = (path: string, value: unknown) =>
-  act(async () =>
-    calls
-      .filter((call) => call.path === path)
-      .at(-1)!
-      .answer.resolve(value),
-  );
-const failLast = (path: string, failure: unknown) =>
-  act(async () =>
-    calls
-      .filter((call) => call.path === path)
-      .at(-1)!
-      .answer.reject(failure),
-  );
-const bodies = (path: string) => calls.filter((call) => call.path === path).map((call) => call.body);
+let service: ReturnType<typeof heldApi>;
+const answerLast = (path: string, value: unknown) => act(async () => service.last(path).resolve(value));
+const failLast = (path: string, failure: unknown) => act(async () => service.last(path).reject(failure));
+const bodies = (path: string) => service.to(path).map((call) => call.body as Record<string, string>);
 
 const numberField = () => screen.getByLabelText('شماره موبایل');
 const codeField = () =>
@@ -75,13 +61,7 @@ beforeEach(() => {
     now: new Date('2025-03-01T08:00:00Z'),
     doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
   });
-  calls.length = 0;
-  jest.mocked(api).mockImplementation(
-    (path: string, body?: unknown) =>
-      new Promise((resolve, reject) => {
-        calls.push({ path, body: body as Record<string, string>, answer: { resolve, reject } });
-      }) as never,
-  );
+  service = heldApi();
   jest.mocked(secureStore.set).mockClear().mockResolvedValue();
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { Vehicle } from '../server/records';
 import { Vehicles } from './Vehicles';
 
@@ -13,7 +14,8 @@ const carPlate = 'ایران 67 - 349 - ب - 12';
 /** The service's vehicle list: GET answers what POST added. */
 function service(start: Vehicle[] = []) {
   const list = [...start];
-  jest.mocked(api).mockImplementation((async (path: string, body?: Record<string, string>) => {
+  fakeApi(({ path, body: sent }) => {
+    const body = sent as Record<string, string> | undefined;
     if (path !== 'vehicles') throw new Error(`unexpected ${path}`);
     if (body === undefined) return [...list];
     list.push({
@@ -24,7 +26,7 @@ function service(start: Vehicle[] = []) {
       color: body.color,
     } as Vehicle);
     return null;
-  }) as never);
+  });
 }
 
 const posts = () =>
@@ -101,4 +103,14 @@ test('a list that failed to load shows the error, not the empty state', async ()
   await show();
   expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeTruthy();
   expect(screen.queryByText('هنوز وسیله\u200cای ثبت نکرده\u200cاید.')).toBeNull();
+});
+
+test('a list loaded empty keeps its empty card when a later refresh fails', async () => {
+  service();
+  const view = render(<Vehicles epoch={0} />, { wrapper });
+  await act(async () => {});
+  jest.mocked(api).mockRejectedValue(new Error('اتصال اینترنت و دسترسی به سرور را بررسی کنید.'));
+  await act(async () => view.rerender(<Vehicles epoch={1} />));
+  expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeTruthy();
+  expect(screen.getByText('هنوز وسیله\u200cای ثبت نکرده\u200cاید.')).toBeTruthy();
 });

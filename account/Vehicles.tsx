@@ -52,9 +52,7 @@ export function Vehicles({ epoch }: { epoch: number }) {
             <Plate value={vehicle.plate_display} />
           </Card>
         ))}
-        {list && list.length === 0 && !remote.error ? (
-          <Empty text={'هنوز وسیله\u200cای ثبت نکرده\u200cاید.'} />
-        ) : null}
+        {list && list.length === 0 ? <Empty text={'هنوز وسیله\u200cای ثبت نکرده\u200cاید.'} /> : null}
         <Card>
           <Title>افزودن وسیله</Title>
           <Choices

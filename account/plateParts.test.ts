@@ -92,6 +92,18 @@ describe('serializePlate', () => {
     ['free text that is blank', { ...emptyPlate('other'), raw: ' \t ' }, ''],
     ['free text missing', emptyPlate('other'), ''],
     ['an empty car', emptyPlate('car'), ''],
+    [
+      'car whose letter is missing',
+      { kind: 'car', left: '12', middle: '365', region: '44' } as PlateParts,
+      '',
+    ],
+    [
+      'car whose left group is missing',
+      { kind: 'car', letter: 'ب', middle: '365', region: '44' } as PlateParts,
+      '',
+    ],
+    ['motorcycle whose lines are missing', { kind: 'motorcycle' } as PlateParts, ''],
+    ['free text that is no text', { ...emptyPlate('other'), raw: 12 as unknown as string }, ''],
   ])('%s', (_, parts, text) => {
     expect(serializePlate(parts)).toBe(text);
   });

@@ -76,7 +76,9 @@ export function parsePlate(text: string): PlateParts {
   return { kind: 'other', left: '', letter: '', middle: '', region: '', raw: text };
 }
 
-const chars = (text: string) => Array.from(text).length;
+// A part that is missing, or not text, counts as empty: the plate is then incomplete.
+const text = (part: unknown) => (typeof part === 'string' ? part : '');
+const chars = (part: unknown) => Array.from(text(part)).length;
 
 /** The stored plate text, or "" while a car or motorcycle plate is incomplete. */
 export function serializePlate(parts: PlateParts): string {
@@ -91,10 +93,10 @@ export function serializePlate(parts: PlateParts): string {
       chars(left) === cells.left &&
       chars(middle) === cells.middle &&
       chars(region) === cells.region &&
-      letter !== '';
+      text(letter) !== '';
     return complete ? `${IRAN} ${region} - ${middle} - ${letter} - ${left}` : '';
   }
-  return (parts.raw ?? '').trim();
+  return text(parts.raw).trim();
 }
 
 /** What a digit cell of the plate editor keeps of a typed or pasted text. */

@@ -8,8 +8,13 @@ import { onLink } from '../platform/links';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import { session } from '../server/session';
 import { Root } from './Root';
+
+// Each file's first draw of the whole app loads every screen; on a cold cache and a busy machine
+// that alone can take seconds.
+jest.setTimeout(20_000);
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/fonts', () => ({ useAppFonts: jest.fn(() => ({ settled: true })) }));
@@ -41,7 +46,7 @@ const configCalls = () => jest.mocked(api).mock.calls.filter(([path]) => path ==
 const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 
 beforeEach(() => {
-  jest.mocked(api).mockReset().mockResolvedValue({});
+  fakeApi(() => ({}));
   jest.mocked(showAlert).mockClear();
 });
 
@@ -183,7 +188,7 @@ describe('a malformed record from the service', () => {
 
   async function signedIn(answers: Record<string, unknown>) {
     jest.mocked(secureStore.get).mockResolvedValueOnce('token');
-    jest.mocked(api).mockImplementation(async (path: string) => answers[path] ?? {});
+    fakeApi(({ path }) => answers[path] ?? {});
     await start();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'رزروهای من' })));
   }
@@ -204,7 +209,7 @@ describe('a malformed record from the service', () => {
     await signedIn({ reservations: [null] });
     expect(screen.getByText('نمایش این صفحه با خطا روبه\u200cرو شد. دوباره تلاش کنید.')).toBeTruthy();
 
-    jest.mocked(api).mockImplementation(async (path: string) => (path === 'reservations' ? [summary] : {}));
+    fakeApi(({ path }) => (path === 'reservations' ? [summary] : {}));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' })));
     expect(screen.getByText('پارکینگ ونک')).toBeTruthy();
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { BookingRequest, Offer, ParkingDetail, Vehicle } from '../server/records';
 import { Booking } from './Booking';
 
@@ -63,7 +64,8 @@ const honda: Vehicle = {
   plate_display: '12345 - 678 ایران',
 };
 
-const fakeApi = jest.mocked(api);
+const mockedApi = jest.mocked(api);
+let service: ReturnType<typeof fakeApi>;
 const reservation = { id: 88, status: 'pending_payment' };
 
 let keys = 0;
@@ -71,8 +73,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: morning });
   keys = 0;
   uuid.mockImplementation(() => `key-${++keys}`);
-  fakeApi.mockReset();
-  fakeApi.mockImplementation(async (path: string) => {
+  service = fakeApi(({ path }) => {
     if (path === 'vehicles') return [pride, honda, peugeot];
     if (path === 'reservations/quote') return { payable_amount: 70000, units_count: 2 };
     if (path === 'reservations') return reservation;
@@ -123,9 +124,7 @@ async function pickDay(from: string, label: string) {
 }
 
 const sent = (path: string) =>
-  fakeApi.mock.calls
-    .filter(([called]) => called === path)
-    .map(([, body, key]) => ({ body: body as BookingRequest, key }));
+  service.to(path).map(({ body, key }) => ({ body: body as BookingRequest, key }));
 
 test('an hourly booking opens on Tehran\u2019s today with the shortest allowed period and only Tehran\u2019s future times', async () => {
   await show(hourly);
@@ -211,7 +210,7 @@ test('only vehicles of the offer\u2019s class are offered; none leaves the empty
   ]);
   expect(screen.getByLabelText(`پلاک ${pride.plate_display}`)).toBeOnTheScreen();
 
-  fakeApi.mockImplementation(async () => [honda]);
+  mockedApi.mockImplementation(async () => [honda]);
   const { vehicles } = await show({ ...hourly, id: 40 });
   expect(screen.getAllByText('وسیله از نوع خودرو اضافه کنید.')).toHaveLength(1);
   await addSlot();
@@ -282,7 +281,7 @@ test('a quote that answers after the slots changed is not shown', async () => {
   await radio(/^پراید/);
   await addSlot();
   let answer: (quote: unknown) => void = () => {};
-  fakeApi.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  mockedApi.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   // Pressed without waiting for the answer, which is held back until the slots have changed.
   act(() => {
     fireEvent.press(button('بررسی ظرفیت و محاسبه مبلغ'));
@@ -298,7 +297,7 @@ test('a failed submission keeps its key for the retry; a changed booking is sent
   await radio(/^پراید/);
   await addSlot();
   await askQuote();
-  fakeApi.mockRejectedValueOnce(
+  mockedApi.mockRejectedValueOnce(
     new Error('پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.'),
   );
   await submit();
@@ -311,7 +310,7 @@ test('a failed submission keeps its key for the retry; a changed booking is sent
 
   // Neither a new epoch, another quote nor moving the times changes what is booked.
   await epoch(1);
-  expect(fakeApi.mock.calls.filter(([path]) => path === 'vehicles')).toHaveLength(2);
+  expect(mockedApi.mock.calls.filter(([path]) => path === 'vehicles')).toHaveLength(2);
   await askQuote();
   await pickTime('ساعت ورود', '۱۵:۰۰');
   await submit();

@@ -11,6 +11,7 @@ import {
 import { openSettings } from '../platform/opener';
 import { speak, stop, voices } from '../platform/speech';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { ParkingDetail, Route } from '../server/records';
 import { Directions } from './Directions';
 
@@ -164,8 +165,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
   routeAnswers = [];
   firstFix = deferred<Fix>();
-  jest.mocked(api).mockImplementation((path: string) => {
-    if (path !== 'directions') return Promise.resolve({ map: null });
+  fakeApi(({ path }) => {
+    if (path !== 'directions') return { map: null };
     const answer = deferred<Route>();
     routeAnswers.push(answer);
     return answer.promise;

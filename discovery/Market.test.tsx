@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { ParkingSummary } from '../server/records';
 import { Market } from './Market';
 
@@ -27,8 +28,7 @@ const fetchList = jest.mocked(api);
 const paths = () => fetchList.mock.calls.map(([path]) => path);
 
 beforeEach(() => {
-  fetchList.mockReset();
-  fetchList.mockImplementation(async (path: string) => (path.includes('type=monthly') ? [] : [vanak]));
+  fakeApi(({ path }) => (path.includes('type=monthly') ? [] : [vanak]));
 });
 
 async function show(props: Partial<Parameters<typeof Market>[0]> = {}) {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { NeshanView } from '../platform/neshan';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import { NeshanMap } from './NeshanMap';
 
 // The map as the phone builds it: platform/neshan's bundled web page inside the web view. Only
@@ -62,8 +63,7 @@ const failed = 'نمایش نقشه نشان ممکن نشد. اتصال این�
 
 beforeEach(() => {
   mockWebViews.length = 0;
-  fetchConfig.mockReset();
-  fetchConfig.mockResolvedValue({ map: { android_key: 'k1' } });
+  fakeApi(() => ({ map: { android_key: 'k1' } }));
 });
 
 async function show(open?: (id: string) => void) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { NeshanViewProps } from '../platform/neshanTypes';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import { NeshanMap } from './NeshanMap';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
@@ -31,7 +32,7 @@ function answers(...keys: (string | null)[]) {
 beforeEach(() => {
   mounts.length = 0;
   mockView.latest = undefined;
-  fetchConfig.mockReset();
+  fakeApi();
 });
 
 async function show(props: Partial<Parameters<typeof NeshanMap>[0]> = {}) {

@@ -4,6 +4,7 @@ import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/opener';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { Offer, ParkingDetail as ParkingRecord } from '../server/records';
 import { ParkingDetail } from './ParkingDetail';
 
@@ -48,10 +49,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const offers = () => screen.getAllByRole('button', { name: 'انتخاب و رزرو' });
 
 async function show(parking: ParkingRecord) {
-  jest
-    .mocked(api)
-    .mockReset()
-    .mockImplementation(async (path: string) => (path === 'config' ? {} : parking));
+  fakeApi(({ path }) => (path === 'config' ? {} : parking));
   const book = jest.fn();
   render(<ParkingDetail id="5" epoch={0} internal={jest.fn()} book={book} />, { wrapper });
   await act(async () => {});

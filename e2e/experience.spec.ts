@@ -110,7 +110,7 @@ test('the sheet offers the update, then each announcement; a read mark survives 
   await openUnread(page);
 
   await expect(sheetTitle(page, 'نسخه تازه آماده است')).toBeVisible();
-  await expect(sheetTitle(page, 'جایدان، نسخه 1.3.0')).toBeVisible();
+  await expect(sheetTitle(page, 'جایدان، نسخه \u20681.3.0\u2069')).toBeVisible();
   await expect(page.getByText('پرداخت سریع\u200cتر و نقشه تازه.')).toBeVisible();
   await page.getByRole('button', { name: notNow }).click();
 
@@ -182,7 +182,9 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'پشتیبانی', exact: true }).click();
   await expect(page.getByTestId('support')).toBeVisible();
   await expect(page.getByText('شنبه تا پنجشنبه ۸ تا ۲۰')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'تماس با پشتیبانی · +98 21 8800 1234' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'تماس با پشتیبانی · \u2068+98 21 8800 1234\u2069' }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'ارسال ایمیل به پشتیبانی' })).toBeVisible();
   await expect(
     page.getByText('راه\u200cهای تماس پس از ثبت توسط مدیریت در اینجا نمایش داده می\u200cشوند.'),
@@ -191,7 +193,7 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'درباره جایدان' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
-  await expect(page.getByText('نسخه 1.2.0')).toBeVisible();
+  await expect(page.getByText('نسخه \u20681.2.0\u2069')).toBeVisible();
   await page.getByRole('button', { name: 'تماشای راهنمای شروع' }).click();
 
   await expect(page.getByTestId('onboarding')).toBeVisible();

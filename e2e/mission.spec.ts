@@ -68,7 +68,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   page.on('load', () => (loads += 1));
   const gateway = await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
-  await expect(detail.getByText(/^شماره پیگیری: \d+$/)).toBeVisible();
+  await expect(detail.getByText(/^شماره پیگیری: \u2068\d+\u2069$/)).toBeVisible();
   await expect(page.getByRole('button', { name: payLabel })).toHaveCount(0);
   expect(loads).toBe(0);
   await gateway.close();

@@ -52,7 +52,9 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await expect(list.getByText('اشتراکی به حساب شما متصل نشده است.')).toBeVisible();
   await expect(list.getByText('اشتراک\u200cهای پیدا\u200cشده')).toBeVisible();
   await expect(
-    list.getByText(`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`),
+    list.getByText(
+      `اشتراک \u2068${subscription.subscription_no}\u2069 · \u2068${subscription.masked_plate}\u2069`,
+    ),
   ).toBeVisible();
 
   const claim = page.getByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' });
@@ -71,7 +73,7 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await page.getByRole('button', { name: 'مشاهده و تمدید اشتراک' }).click();
 
   const detail = page.getByTestId('subscription');
-  await expect(detail.getByText(`شماره اشتراک: ${subscription.subscription_no}`)).toBeVisible();
+  await expect(detail.getByText(`شماره اشتراک: \u2068${subscription.subscription_no}\u2069`)).toBeVisible();
   await expect(detail.getByText('پرداخت آنلاینی ثبت نشده است.')).toBeVisible();
   await page.getByRole('radio', { name: '۳ ماه' }).click();
   await expect(detail.getByText('۷٬۵۰۰٬۰۰۰ تومان', { exact: true })).toBeVisible();

@@ -37,7 +37,7 @@ afterEach(() => {
 test('the about screen shows the version and the fallback text, opens the web site and replays the introduction', async () => {
   const replay = jest.fn();
   render(<AppInfo kind="about" config={withSupport({}, '')} replay={replay} />);
-  expect(screen.getByText('نسخه 1.2.0')).toBeOnTheScreen();
+  expect(screen.getByText('نسخه \u20681.2.0\u2069')).toBeOnTheScreen();
   expect(
     screen.getByText('پیدا کردن پارکینگ، رزرو آنلاین و مدیریت اشتراک در یک اپلیکیشن.'),
   ).toBeOnTheScreen();
@@ -65,12 +65,15 @@ test('the credit line shows the SMS hash only after an 800 ms hold', async () =>
   expect(showAlert).toHaveBeenCalledWith('شناسه پیامک اپ', 'Ab12Cd34Ef5');
 });
 
+// The number sits in an isolate, so that Persian text around it cannot reorder its groups
+// ("021-91001234" drawn as "91001234-021").
 test.each([
+  ['021-91001234', 'tel:02191001234'],
   ['+98 (21) 8800-1234', 'tel:+982188001234'],
   ['۰۲۱ 8800 1234', 'tel:88001234'],
-])('the phone %s is shown as written and dialled as %s', async (phone, link) => {
+])('the phone %s is shown as written, in its own order, and dialled as %s', async (phone, link) => {
   render(<AppInfo kind="support" config={withSupport({ phone })} replay={jest.fn()} />);
-  await press(`تماس با پشتیبانی · ${phone}`);
+  await press(`تماس با پشتیبانی · \u2068${phone}\u2069`);
   expect(openUrl).toHaveBeenCalledWith(link);
   expect(screen.queryByRole('button', { name: 'ارسال ایمیل به پشتیبانی' })).toBeNull();
   expect(screen.queryByText(note)).toBeNull();

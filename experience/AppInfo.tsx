@@ -6,6 +6,7 @@ import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
+import { isolate } from '../kit/format';
 import { Icon } from '../kit/Icon';
 import { Page } from '../kit/Page';
 import { Copy, Strong, Title } from '../kit/Text';
@@ -71,7 +72,7 @@ function About({ config, replay }: { config: Experience; replay: () => void }) {
           <Copy align="center" style={styles.heroLine}>
             اپلیکیشن رزرو آنلاین پارکینگ
           </Copy>
-          <Strong align="center" style={styles.version}>{`نسخه ${appVersion}`}</Strong>
+          <Strong align="center" style={styles.version}>{`نسخه ${isolate(appVersion)}`}</Strong>
         </LinearGradient>
         <Card>
           <Title>جای پارک، با خیال راحت</Title>
@@ -112,7 +113,7 @@ function Support({ config }: { config: Experience }) {
           <Title>پشتیبانی جایدان</Title>
           {hours ? <Copy muted>{hours}</Copy> : null}
           {phone ? (
-            <Button title={`تماس با پشتیبانی · ${phone}`} onPress={() => openUrl(telLink(phone))} />
+            <Button title={`تماس با پشتیبانی · ${isolate(phone)}`} onPress={() => openUrl(telLink(phone))} />
           ) : null}
           {email ? (
             <Button title="ارسال ایمیل به پشتیبانی" secondary onPress={() => openUrl(mailLink(email))} />

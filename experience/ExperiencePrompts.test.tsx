@@ -74,7 +74,7 @@ afterEach(() => {
 test('the due update comes first, then each unread announcement in order, each put off in turn', async () => {
   render(prompts(), { wrapper });
   expect(title('نسخه تازه آماده است')).toBeOnTheScreen();
-  expect(title('جایدان، نسخه 1.3.0')).toBeOnTheScreen();
+  expect(title('جایدان، نسخه \u20681.3.0\u2069')).toBeOnTheScreen();
   expect(screen.getByText('پرداخت سریع‌تر')).toBeOnTheScreen();
 
   await press('فعلاً ادامه می\u200cدهم');

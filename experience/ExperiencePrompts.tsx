@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
+import { isolate } from '../kit/format';
 import { Icon } from '../kit/Icon';
 import { Sheet } from '../kit/Sheet';
 import { Copy, Title } from '../kit/Text';
@@ -70,7 +71,7 @@ export function ExperiencePrompts({ config, reads, active, read }: Props) {
         <View style={styles.tile}>
           <Icon name="cloud-download-outline" size={38} color={colors.brand} />
         </View>
-        <Title>{`جایدان، نسخه ${android.version}`}</Title>
+        <Title>{`جایدان، نسخه ${isolate(android.version)}`}</Title>
         <Copy muted>{config.release_notes || 'نسخه جدید اپ برای دانلود آماده است.'}</Copy>
         <Button
           title="دریافت نسخه جدید"

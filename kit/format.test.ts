@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dateKey, dateLabel, digits, money, timestamp } from './format';
+import { dateKey, dateLabel, digits, isolate, money, timestamp } from './format';
 
 test.each<[number | string | null | undefined, string]>([
   [125000, '۱۲۵٬۰۰۰ تومان'],
@@ -85,14 +85,13 @@ test.each([
 });
 
 // Service answers are not checked before they are drawn: a wrong type gives no text, never a throw.
-test.each<[string, unknown]>([
-  ['null', null],
-  ['a number', 1727950000],
-  ['a record', { at: '2024-10-03' }],
-  ['a list', ['2024-10-03']],
-  ['a flag', true],
-])('timestamp, digits and money of %s give no text', (_, value) => {
-  expect(timestamp(value)).toBe('');
-  expect(digits(value)).toBe('');
-  if (value !== null && typeof value !== 'number') expect(money(value)).toBe('');
+const record = { at: '2024-10-03' };
+const list = ['2024-10-03'];
+test.each<[string, (value: unknown) => string, unknown[]]>([
+  ['timestamp', timestamp, [null, 1727950000, record, list, true]],
+  ['digits', digits, [null, 1727950000, record, list, true]],
+  ['money', money, [record, list, true]],
+  ['isolate', isolate, [null, undefined, record, list, true]],
+])('%s gives no text for a value that is not text', (_, helper, values) => {
+  for (const value of values) expect(helper(value)).toBe('');
 });

@@ -34,6 +34,16 @@ function threePlaces(size: number): [string, string] {
   return [(thousandths / 1000n).toString(), fraction];
 }
 
+/**
+ * Sets a left-to-right run (a phone number, a plate, a code, a version) apart inside Persian
+ * text, so that the bidirectional algorithm keeps its order: "021-91001234" would otherwise
+ * be drawn as "91001234-021", and a run beside another would merge with it.
+ */
+export function isolate(run: unknown): string {
+  if (typeof run !== 'string' && typeof run !== 'number') return '';
+  return `\u2068${run}\u2069`;
+}
+
 export function digits(text: unknown): string {
   if (typeof text !== 'string') return '';
   return text

@@ -497,6 +497,21 @@ describe('the database file', () => {
   });
 });
 
+describe('reads that grow with the city', () => {
+  // Each must go through an index, not a scan of its table, whatever the table holds.
+  test.each([
+    [
+      'the slots of one reservation',
+      'SELECT starts_at, ends_at FROM reservation_slots WHERE reservation_id = 1 ORDER BY position',
+    ],
+    ['the subscriptions of one user', 'SELECT * FROM subscriptions WHERE user_id = 1 ORDER BY id'],
+  ])('%s', (_, sql) => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((r) => r.detail);
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX/);
+    expect(plan.join('\n')).not.toMatch(/^SCAN (reservation_slots|subscriptions)\b/m);
+  });
+});
+
 describe('answers', () => {
   test.each([
     ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
@@ -579,7 +594,8 @@ describe('connections', () => {
       for (const socket of silent) socket.destroy();
       await small.close();
     }
-  });
+    // Twenty real connections and a real handshake time-out of 1.5 s.
+  }, 20_000);
 });
 
 describe('an aborted request', () => {

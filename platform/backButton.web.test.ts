@@ -98,13 +98,17 @@ test('a back press with sheets open closes the newest sheet and leaves the scree
   const shell = app(2);
   const closed: string[] = [];
   const stopFilter = onSheetBack(() => closed.push('filter'));
-  onSheetBack(() => closed.push('media'));
+  const stopMedia = onSheetBack(() => closed.push('media'));
   expect(position()).toBe(3);
 
+  // A sheet that stays up keeps its entry; one that goes gives it up.
   window.history.back();
   await landed();
   expect(closed).toEqual(['media']);
   expect(shell.presses).toEqual([]);
+  expect(position()).toBe(3);
+  stopMedia();
+  await landed();
   expect(position()).toBe(2);
 
   // A sheet closed by its own button hands its entry back, and the next back pops the screen.

@@ -10,7 +10,7 @@
 // - equal: the end of the page's own history.go, which needs nothing more.
 //
 // An open sheet holds one more entry above the screens, so the back press that follows
-// closes the sheet (the newest first) and leaves the screen under it where it is.
+// reaches the sheet (the newest first) and leaves the screen under it where it is.
 
 const mark = 'jaydanBack';
 
@@ -67,11 +67,12 @@ function onPopState(event: PopStateEvent): void {
   kept = position;
   // A handled back press makes the app shallower, and its new subscription settles history;
   // otherwise the entries are put back to match the unchanged depth.
-  // The sheet gives up its entry here, the one this back press has just consumed.
-  const sheet = back ? sheets.pop() : undefined;
+  // The entry is put back at once: a sheet that stays up (the prompts move on to their next
+  // notice) still needs one, and one that goes gives it up as it ends.
+  const sheet = back ? sheets.at(-1) : undefined;
   if (sheet) {
-    wanted = depthWanted + sheets.length;
     sheet();
+    sync();
     return;
   }
   if (back && current?.()) return;

@@ -80,7 +80,9 @@ type Hand = { openNavigation?: OpenNavigation };
  * as an Expo module or as a classic native module.
  */
 export function neshanNavigation(): OpenNavigation | null {
-  const module =
-    requireOptionalNativeModule<Hand>('ParkingNeshan') ?? (NativeModules.ParkingNeshan as Hand | undefined);
-  return typeof module?.openNavigation === 'function' ? module.openNavigation.bind(module) : null;
+  const module = [
+    requireOptionalNativeModule<Hand>('ParkingNeshan'),
+    NativeModules.ParkingNeshan as Hand | null,
+  ].find((entry) => typeof entry?.openNavigation === 'function');
+  return module?.openNavigation?.bind(module) ?? null;
 }

@@ -6,6 +6,7 @@ import { openUrl } from '../platform/opener';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
+import { fakeApi, type Call } from '../server/testing';
 import type { Reservation } from '../server/records';
 import { ReservationDetail } from './ReservationDetail';
 
@@ -51,14 +52,12 @@ const base: Reservation = {
   review_text: '',
 };
 
-type Call = { path: string; body: unknown; key: unknown };
-let calls: Call[] = [];
+let calls: () => Call[];
 let current: Reservation = base;
 /** Answers for the writes, by the last part of the path; a function may hold or fail the call. */
 let writes: Record<string, () => Promise<unknown>> = {};
 
 beforeEach(() => {
-  calls = [];
   writes = {};
   let drawn = 0;
   jest
@@ -68,19 +67,15 @@ beforeEach(() => {
   jest.mocked(showAlert).mockReset();
   jest.mocked(openUrl).mockClear();
   jest.mocked(shareText).mockClear();
-  jest
-    .mocked(api)
-    .mockReset()
-    .mockImplementation(async (path: string, body?: unknown, key?: string) => {
-      calls.push({ path, body, key });
-      if (body === undefined) return current;
-      const write = writes[path.split('/').at(-1) ?? ''];
-      return write ? write() : { payment_url: gateway };
-    });
+  ({ calls } = fakeApi(({ path, body }) => {
+    if (body === undefined) return current;
+    const write = writes[path.split('/').at(-1) ?? ''];
+    return write ? write() : { payment_url: gateway };
+  }));
 });
 
-const loads = () => calls.filter((call) => call.body === undefined).length;
-const sent = (action: string) => calls.filter((call) => call.path === `reservations/41/${action}`);
+const loads = () => calls().filter((call) => call.body === undefined).length;
+const sent = (action: string) => calls().filter((call) => call.path === `reservations/41/${action}`);
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
 /** Presses without waiting for the action, for one that is held open. */
@@ -106,7 +101,7 @@ test('the reservation lines, with the optional ones only when the service sends 
   const view = await show({});
   expect(api).toHaveBeenCalledWith('reservations/41');
   expect(screen.getByText('در انتظار پرداخت')).toBeOnTheScreen();
-  expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
+  expect(screen.getByText('کد رزرو: \u2068JD-7K2M9Q\u2069')).toBeOnTheScreen();
   expect(screen.getByText('تهران، میدان ونک')).toBeOnTheScreen();
   expect(screen.getByLabelText('پلاک ایران 67 - 349 - ب - 12')).toBeOnTheScreen();
   expect(screen.getByText('۲۰ اسفند ۱۴۰۳ 09:00 تا ۲۰ اسفند ۱۴۰۳ 11:00')).toBeOnTheScreen();
@@ -127,7 +122,7 @@ test('the reservation lines, with the optional ones only when the service sends 
   view.rerender(<ReservationDetail id="41" epoch={1} />);
   await act(async () => {});
   expect(screen.getByText('تأیید شده')).toBeOnTheScreen();
-  expect(screen.getByText('شماره پیگیری: 98765')).toBeOnTheScreen();
+  expect(screen.getByText('شماره پیگیری: \u206898765\u2069')).toBeOnTheScreen();
   expect(screen.getByText('ورود با کارت')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'پرداخت امن و تکمیل رزرو' })).toBeNull();
   expect(screen.queryByText(/مهلت پرداخت این رزرو/)).toBeNull();
@@ -320,5 +315,5 @@ test('a failed reload keeps the reservation below the error', async () => {
   await act(async () => {});
   expect(screen.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toBeOnTheScreen();
   expect(button('تلاش دوباره')).toBeOnTheScreen();
-  expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
+  expect(screen.getByText('کد رزرو: \u2068JD-7K2M9Q\u2069')).toBeOnTheScreen();
 });

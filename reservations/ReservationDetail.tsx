@@ -9,7 +9,7 @@ import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
 import { Field } from '../kit/Field';
-import { money, timestamp } from '../kit/format';
+import { isolate, money, timestamp } from '../kit/format';
 import { Icon, type IconName } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
@@ -101,7 +101,7 @@ export function ReservationDetail({ id, epoch }: Props) {
             </View>
 
             <Card>
-              <Line icon="ticket-outline" strong>{`کد رزرو: ${r.reservation_code}`}</Line>
+              <Line icon="ticket-outline" strong>{`کد رزرو: ${isolate(r.reservation_code)}`}</Line>
               <Line icon="location-outline">{r.postal_address}</Line>
               <Plate value={r.plate_snapshot} />
               <Line icon="pricetag-outline">{r.offer_title}</Line>
@@ -118,7 +118,9 @@ export function ReservationDetail({ id, epoch }: Props) {
                 ]}
               />
               <Figure>{money(r.payable_amount)}</Figure>
-              {r.gateway_reference_id ? <Copy>{`شماره پیگیری: ${r.gateway_reference_id}`}</Copy> : null}
+              {r.gateway_reference_id ? (
+                <Copy>{`شماره پیگیری: ${isolate(r.gateway_reference_id)}`}</Copy>
+              ) : null}
               {r.rules_text ? <Copy muted>{r.rules_text}</Copy> : null}
             </Card>
 

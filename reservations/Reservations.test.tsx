@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
 import { api } from '../server/api';
+import { fakeApi } from '../server/testing';
 import type { ReservationSummary } from '../server/records';
 import { Reservations } from './Reservations';
 
@@ -19,7 +20,7 @@ const item = (id: number | string, status: string, code: string): ReservationSum
 });
 
 async function show(list: ReservationSummary[]) {
-  jest.mocked(api).mockReset().mockResolvedValue(list);
+  fakeApi(() => list);
   const open = jest.fn();
   render(<Reservations epoch={0} open={open} />, { wrapper });
   await act(async () => {});

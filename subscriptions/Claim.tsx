@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PlateField } from '../account/PlateField';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
+import { isolate } from '../kit/format';
 import { Copy, Title } from '../kit/Text';
 import { claimSubscription } from '../server/resources';
 import type { ClaimableSubscription } from '../server/records';
@@ -25,7 +26,9 @@ export function Claim({ subscription, keptAt, done }: Props) {
     <Card>
       <View style={styles.heading}>
         <Title>{subscription.parking_name}</Title>
-        <Copy muted>{`اشتراک ${subscription.subscription_no} · ${subscription.masked_plate}`}</Copy>
+        <Copy
+          muted
+        >{`اشتراک ${isolate(subscription.subscription_no)} · ${isolate(subscription.masked_plate)}`}</Copy>
       </View>
       <PlateField value={plate} onChange={setPlate} />
       <Button title="تطبیق پلاک و اتصال اشتراک" onPress={claim} disabled={plate === ''} />

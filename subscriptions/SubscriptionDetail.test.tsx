@@ -6,6 +6,7 @@ import { openUrl } from '../platform/opener';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
+import { fakeApi, type Call } from '../server/testing';
 import type { Subscription, SubscriptionPayment } from '../server/records';
 import { SubscriptionDetail } from './SubscriptionDetail';
 
@@ -47,12 +48,10 @@ const base: Subscription = {
   payments: [],
 };
 
-type Call = { path: string; body: unknown; key: unknown };
-let calls: Call[] = [];
+let calls: () => Call[];
 let current: Subscription = base;
 
 beforeEach(() => {
-  calls = [];
   let drawn = 0;
   jest
     .mocked(uuid)
@@ -61,20 +60,19 @@ beforeEach(() => {
   jest.mocked(showAlert).mockReset();
   jest.mocked(openUrl).mockClear();
   jest.mocked(shareText).mockClear();
-  jest
-    .mocked(api)
-    .mockReset()
-    .mockImplementation(async (path: string, body?: unknown, key?: string) => {
-      calls.push({ path, body, key });
-      return body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' };
-    });
+  ({ calls } = fakeApi(({ body }) =>
+    body === undefined ? current : { payment_url: 'https://www.zarinpal.com/pg/StartPay/S1' },
+  ));
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => act(async () => fireEvent.press(button(name)));
 const choose = (months: string) =>
   act(async () => fireEvent.press(screen.getByRole('radio', { name: `${months} ماه` })));
-const checkouts = () => calls.filter((call) => call.body !== undefined).map(({ body, key }) => [body, key]);
+const checkouts = () =>
+  calls()
+    .filter((call) => call.body !== undefined)
+    .map(({ body, key }) => [body, key]);
 
 async function show(change: Partial<Subscription> = {}) {
   current = { ...base, ...change };
@@ -87,7 +85,7 @@ test('the subscription lines and the one-month option chosen at first', async ()
   await show();
   expect(api).toHaveBeenCalledWith('subscriptions/5');
   expect(screen.getByText('فعال')).toBeOnTheScreen();
-  expect(screen.getByText('شماره اشتراک: S-1402-0007')).toBeOnTheScreen();
+  expect(screen.getByText('شماره اشتراک: \u2068S-1402-0007\u2069')).toBeOnTheScreen();
   expect(screen.getByLabelText('پلاک ایران 67 - 349 - ب - 12')).toBeOnTheScreen();
   expect(screen.getByText('اعتبار تا 1404/01/15')).toBeOnTheScreen();
   expect(screen.getByText('بدهی فعلی: ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
@@ -183,7 +181,7 @@ test('payments show their lines; only a paid one can be shared', async () => {
   expect(screen.getByText('پرداخت ناموفق')).toBeOnTheScreen();
   expect(screen.getByText('پرداخت در درگاه لغو شد.')).toBeOnTheScreen();
   expect(screen.getByText('در انتظار تأیید پرداخت')).toBeOnTheScreen();
-  expect(screen.getAllByText('شماره پیگیری: 4455667788')).toHaveLength(2);
+  expect(screen.getAllByText('شماره پیگیری: \u20684455667788\u2069')).toHaveLength(2);
   expect(screen.getAllByText('اعتبار تا 1404/04/15')).toHaveLength(2);
   expect(screen.getAllByRole('button', { name: 'اشتراک\u200cگذاری رسید' })).toHaveLength(1);
   expect(screen.queryByText('پرداخت آنلاینی ثبت نشده است.')).toBeNull();

@@ -8,7 +8,7 @@ import { Card } from '../kit/Card';
 import { Choices } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Empty } from '../kit/Empty';
-import { money } from '../kit/format';
+import { isolate, money } from '../kit/format';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
@@ -78,7 +78,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
 
             <Card>
               <Badge>{statusLabel(s.computed_status)}</Badge>
-              <Strong style={styles.strong}>{`شماره اشتراک: ${s.subscription_no}`}</Strong>
+              <Strong style={styles.strong}>{`شماره اشتراک: ${isolate(s.subscription_no)}`}</Strong>
               <Plate value={s.plate} />
               <Copy>{`اعتبار تا ${s.expire_date_shamsi}`}</Copy>
               <Copy>{`بدهی فعلی: ${money(s.current_debt)}`}</Copy>
@@ -125,7 +125,9 @@ export function SubscriptionDetail({ id, epoch }: Props) {
                 <Strong style={styles.strong}>
                   {`${fa(payment.months_count)} ماه · ${money(payment.amount)}`}
                 </Strong>
-                {payment.reference_id ? <Copy>{`شماره پیگیری: ${payment.reference_id}`}</Copy> : null}
+                {payment.reference_id ? (
+                  <Copy>{`شماره پیگیری: ${isolate(payment.reference_id)}`}</Copy>
+                ) : null}
                 {payment.new_expire_date_shamsi ? (
                   <Copy>{`اعتبار تا ${payment.new_expire_date_shamsi}`}</Copy>
                 ) : null}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
 import { api } from '../server/api';
+import { fakeApi, type Call } from '../server/testing';
 import type { ClaimableSubscription, SubscriptionLists } from '../server/records';
 import { Subscriptions } from './Subscriptions';
 
@@ -17,29 +18,21 @@ const found = (id: number, parking: string): ClaimableSubscription => ({
   masked_plate: 'ایران ** - *49 - ب - 1*',
 });
 
-type Call = { path: string; body: unknown };
-let calls: Call[] = [];
+let calls: () => Call[];
 
 async function show(
   lists: SubscriptionLists,
   claim: () => Promise<unknown> = async () => ({ linked: true }),
 ) {
-  calls = [];
   jest.mocked(showAlert).mockReset();
-  jest
-    .mocked(api)
-    .mockReset()
-    .mockImplementation(async (path: string, body?: unknown) => {
-      calls.push({ path, body });
-      return body === undefined ? lists : claim();
-    });
+  ({ calls } = fakeApi(({ body }) => (body === undefined ? lists : claim())));
   const open = jest.fn();
   render(<Subscriptions epoch={0} open={open} />, { wrapper });
   await act(async () => {});
   return open;
 }
 
-const loads = () => calls.filter((call) => call.body === undefined).length;
+const loads = () => calls().filter((call) => call.body === undefined).length;
 const claimButton = () => screen.getByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' });
 const press = (target: ReturnType<typeof screen.getByRole>) => act(async () => fireEvent.press(target));
 
@@ -52,7 +45,7 @@ test('no linked subscription and some found: the empty card, then the found titl
     screen.getByText('برای اتصال اشتراک\u200cهای ثبت\u200cشده با موبایل شما، پلاک کامل را وارد کنید.'),
   ).toBeOnTheScreen();
   expect(screen.getByText('پارکینگ تجریش')).toBeOnTheScreen();
-  expect(screen.getByText('اشتراک S-3 · ایران ** - *49 - ب - 1*')).toBeOnTheScreen();
+  expect(screen.getByText('اشتراک \u2068S-3\u2069 · \u2068ایران ** - *49 - ب - 1*\u2069')).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' })).toHaveLength(2);
 });
 
@@ -96,7 +89,7 @@ test('a car plate enables the claim only once complete; the claim sends the repo
   fireEvent.changeText(screen.getByLabelText('کد ایران پلاک'), '67');
   expect(claimButton()).toBeEnabled();
   await press(claimButton());
-  expect(calls.filter((call) => call.body !== undefined)).toEqual([
+  expect(calls().filter((call) => call.body !== undefined)).toEqual([
     { path: 'subscriptions/3/claim', body: { plate: 'ایران 67 - 349 - ب - 12' } },
   ]);
   expect(loads()).toBe(2);
@@ -113,7 +106,7 @@ test.each([
   rest.forEach(([label, text]) => fireEvent.changeText(screen.getByLabelText(label), text));
   expect(claimButton()).toBeEnabled();
   await press(claimButton());
-  expect(calls.at(-2)).toEqual({ path: 'subscriptions/3/claim', body: { plate } });
+  expect(calls().at(-2)).toEqual({ path: 'subscriptions/3/claim', body: { plate } });
 });
 
 test("a refused claim shows the service's message, keeps the plate and does not reload", async () => {
