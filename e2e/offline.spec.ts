@@ -72,7 +72,7 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
 
   await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
   await expect(detail.getByText(banner)).toBeVisible();
-  await expect(detail.getByText(`کد رزرو: ${booked.reservation_code}`)).toBeVisible();
+  await expect(detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`)).toBeVisible();
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: 'درخواست لغو رزرو' }).click();
   await detail.getByLabel('دلیل لغو').fill('تغییر برنامه');

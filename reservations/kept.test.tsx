@@ -61,7 +61,7 @@ test.each([unreachable, timedOut, untrusted])(
     jest.mocked(getReservation).mockRejectedValue(new Error(message));
     await open(1);
     expect(screen.getByText('آخرین به\u200cروزرسانی: ۲۰ اسفند ۱۴۰۳ ۰۹:۱۰')).toBeOnTheScreen();
-    expect(screen.getByText('کد رزرو: JD-7K2M9Q')).toBeOnTheScreen();
+    expect(screen.getByText('کد رزرو: \u2068JD-7K2M9Q\u2069')).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
 
     jest.mocked(getReservation).mockClear();
