@@ -128,6 +128,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // WOFF2 is an asset of the web build too (metro.config.js).
+    files: ['platform/fonts.web.ts', 'kit/Icon.web.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['scripts/jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -5,9 +5,11 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Room for a cold first load of the bundle in each worker while the machine is busy.
+  expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 6,
+  // Each worker is a Chromium and a service: CI machines are shared, so fewer of them at once.
+  workers: process.env.CI ? 2 : 4,
   retries: 0,
   reporter: 'list',
   use: {

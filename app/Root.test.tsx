@@ -68,6 +68,24 @@ test('the spinner fills the content until the fonts settle, the tabs working beh
   expect(screen.getByRole('button', { name: 'ورود به حساب' })).toBeTruthy();
 });
 
+test('start-up asks for the configuration before it reads the stored notices and the token', async () => {
+  const order: string[] = [];
+  jest.mocked(api).mockImplementation(async (path: string) => {
+    order.push(path);
+    return {} as never;
+  });
+  jest.mocked(storage.get).mockImplementationOnce(async (key: string) => {
+    order.push(key);
+    return null;
+  });
+  jest.mocked(secureStore.get).mockImplementationOnce(async (key: string) => {
+    order.push(key);
+    return null;
+  });
+  await start();
+  expect(order.slice(0, 3)).toEqual(['config', 'jaydan.notice-reads.v1', 'jaydan.mobile.token']);
+});
+
 test('a failed restore offers a retry, and the second attempt shows the screen', async () => {
   jest.mocked(secureStore.get).mockRejectedValueOnce(new Error('keystore'));
   await start();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -12,11 +11,11 @@ import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
+import { KeyboardProvider } from '../platform/keyboardView';
 import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
-import { Onboarding } from '../experience/Onboarding';
 import { dropAccountData, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
@@ -37,6 +36,7 @@ import {
 } from './navigation';
 import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
+import { Onboarding } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { TabBar } from './TabBar';
@@ -57,11 +57,12 @@ function Shell() {
   const [filterRequest, setFilterRequest] = useState(0);
   const [overlay, setOverlay] = useState(false);
   const [onboarding, setOnboarding] = useState(false);
+  const [epoch, setEpoch] = useState(0);
+  // Effects start in the order of their hooks: the configuration request goes out first.
+  const config = useConfig(epoch);
   const { reads, loaded: readsLoaded, read } = useReads();
   const [restoreFinished, setRestoreFinished] = useState(false);
   const [restoreError, setRestoreError] = useState('');
-  const [epoch, setEpoch] = useState(0);
-  const config = useConfig(epoch);
 
   // The pending target lives in the ref only, so holding or dropping it never redraws.
   const navRef = useRef<Navigation>(start);

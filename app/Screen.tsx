@@ -1,28 +1,30 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Account } from '../account/Account';
-import { Login } from '../account/Login';
-import { Vehicles } from '../account/Vehicles';
-import { Booking } from '../booking/Booking';
-import { Directions } from '../directions/Directions';
 import { Market } from '../discovery/Market';
-import { ParkingDetail } from '../discovery/ParkingDetail';
-import { Announcements } from '../experience/Announcements';
-import { AppInfo } from '../experience/AppInfo';
 import { InfoMenu } from '../experience/InfoMenu';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Page } from '../kit/Page';
 import { Copy } from '../kit/Text';
-import { ReservationDetail } from '../reservations/ReservationDetail';
-import { Reservations } from '../reservations/Reservations';
 import type { Announcement, Experience } from '../server/records';
 import { idText } from '../server/values';
-import { SubscriptionDetail } from '../subscriptions/SubscriptionDetail';
-import { Subscriptions } from '../subscriptions/Subscriptions';
 import type { Entry } from './navigation';
+import {
+  Account,
+  Announcements,
+  AppInfo,
+  Booking,
+  Directions,
+  Login,
+  ParkingDetail,
+  ReservationDetail,
+  Reservations,
+  SubscriptionDetail,
+  Subscriptions,
+  Vehicles,
+} from './screens';
 
 /** What Root lends the screen on top: its values and the callbacks that move the stack. */
 export type Hosting = {

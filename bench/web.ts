@@ -1,7 +1,9 @@
 // The web build in Chromium: start-up to the first market card against a blank app made with the
-// same expo and react-native-web, the gzipped bundle against the blank one, and the market with
-// 1000 parkings against the normal seeded set. Every page runs in a fresh browser context (a
-// first visit: empty cache, empty storage), served over HTTPS by the local service.
+// same expo and react-native-web, unthrottled and on a mid-range phone's profile (CPU 4× slower,
+// slow 4G); the JavaScript and the fonts the page loads before its first card; Lighthouse's
+// mobile run; and the market with 1000 parkings against the normal seeded set. Every timed page
+// runs in a fresh browser context (empty cache), served over HTTPS by the local service; the user
+// has finished the introduction, so the market is the first screen.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import {
@@ -10,13 +12,13 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:https';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -77,24 +79,48 @@ function buildBlank(folder: string): string {
   return join(folder, 'dist');
 }
 
-/** Bytes of every JavaScript file of a web export once gzipped, as the service sends them. */
-function gzippedScripts(dir: string): number {
-  let bytes = 0;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) bytes += gzippedScripts(path);
-    else if (name.endsWith('.js')) bytes += gzipSync(readFileSync(path)).length;
+/** What a page fetched before its first card was drawn: JavaScript once gzipped, and font bytes. */
+type StartPath = { scriptKB: number; fontKB: number };
+
+/**
+ * The files the page asked for up to the moment `shown`, read from the export in `dir`: scripts
+ * gzipped as the service would send them, fonts as they are (WOFF2 is compressed already).
+ */
+async function startPath(page: Page, shown: number, dir: string): Promise<StartPath> {
+  const paths = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => new URL(entry.name).pathname),
+    shown,
+  );
+  let scripts = 0;
+  let fonts = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, decodeURIComponent(path));
+    if (!existsSync(file)) continue;
+    if (/\.m?js$/.test(path)) scripts += gzipSync(readFileSync(file)).length;
+    else if (/\.(woff2?|ttf|otf)$/.test(path)) fonts += statSync(file).size;
   }
-  return bytes;
+  return { scriptKB: scripts / 1024, fontKB: fonts / 1024 };
 }
 
 type Shown = Window & { benchShown?: number };
 
-/** Opens `url` in a fresh context and gives the page once `selector` has been drawn. */
+/** A phone's limits: Chromium's CPU slowed `cpu` times, the network held to `network`. */
+export type Profile = { cpu?: number; network?: { latencyMs: number; downKbps: number; upKbps: number } };
+
+/** Lighthouse's mobile model: 150 ms round trips, 1.6 Mb/s down, 750 kb/s up. */
+const slow4G = { latencyMs: 150, downKbps: 1638.4, upKbps: 750 };
+const phone: Profile = { cpu: 4, network: slow4G };
+
+/** Opens `url` in a fresh context under `profile` and gives the page once `selector` is drawn. */
 async function open(
   browser: Browser,
   url: string,
   selector: string,
+  profile: Profile = {},
 ): Promise<{ page: Page; shown: number; close: () => Promise<void> }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -103,6 +129,17 @@ async function open(
     viewport: { width: 412, height: 860 },
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: (profile.network.downKbps * 1000) / 8,
+      uploadThroughput: (profile.network.upKbps * 1000) / 8,
+    });
+  }
   // A returning user: the introduction is finished, so the market is what comes first.
   await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
   // The moment is the frame after the element enters the document, in the page's own clock,
@@ -235,11 +272,18 @@ function snapshot(dist: string, folder: string): string {
 }
 
 const names = {
-  size: 'web bundle JS, gzipped',
-  startup: 'web start-up to first market card',
-  first: 'market 1000 parkings, first card',
-  scroll: 'market 1000 parkings, full scroll per card',
+  phone: 'start-up to first card, CPU 4× + slow 4G',
+  fast: 'start-up to first card, unthrottled',
+  scripts: 'start-path JS, gzipped',
+  fonts: 'start-path fonts',
+  score: 'Lighthouse mobile performance',
+  lcp: 'Lighthouse mobile LCP',
+  first: '1000 parkings, first card, slow 4G',
+  scroll: '1000 parkings, full scroll per card',
 };
+
+const startupNote =
+  'a fresh browser context every load (empty cache); from the start of the navigation to the frame after it is drawn';
 
 export async function webBenches(): Promise<Result[]> {
   const work = mkdtempSync(join(tmpdir(), 'jaydan-bench-'));
@@ -259,17 +303,6 @@ export async function webBenches(): Promise<Result[]> {
         missing: `no web build to measure: ${reason(error)}`,
       }));
     }
-    const results: Result[] = [
-      {
-        name: names.size,
-        ours: 'this app',
-        peer: 'blank app',
-        unit: 'kB',
-        pairs: [{ ours: gzippedScripts(ours) / 1024, peer: gzippedScripts(blankDist) / 1024 }],
-        budget: { most: 2 },
-        note: 'every .js file of each export, the chunks loaded later included; one measure, so no spread',
-      },
-    ];
 
     const seeded = await serve(ours);
     services.push(seeded);
@@ -283,13 +316,13 @@ export async function webBenches(): Promise<Result[]> {
       args: chromiumArgs,
     });
     const started = browser;
-    const firstShown = async (service: Service, selector: string) => {
-      const opened = await open(started, `${service.running.url}/`, selector);
+    const firstShown = async (service: Service, selector: string, profile?: Profile) => {
+      const opened = await open(started, `${service.running.url}/`, selector, profile);
       await opened.close();
       return opened.shown;
     };
-    const market = async (service: Service) => {
-      const opened = await open(started, `${service.running.url}/`, cardSelector);
+    const market = async (service: Service, profile?: Profile) => {
+      const opened = await open(started, `${service.running.url}/`, cardSelector, profile);
       try {
         return {
           shown: opened.shown,
@@ -299,36 +332,70 @@ export async function webBenches(): Promise<Result[]> {
         await opened.close();
       }
     };
+    const results: Result[] = [];
 
-    // One load of the market first, uncounted: Chromium's and the service's first-time costs.
+    // One load of each first, uncounted: Chromium's and the service's first-time costs. Its
+    // requests are the start path, the same on every cold load.
+    let ourPath: StartPath;
+    let blankPath: StartPath;
     try {
-      await firstShown(seeded, cardSelector);
+      const opened = await open(started, `${seeded.running.url}/`, cardSelector);
+      ourPath = await startPath(opened.page, opened.shown, ours);
+      await opened.close();
+      const other = await open(started, `${blank.running.url}/`, blankSelector);
+      blankPath = await startPath(other.page, other.shown, blankDist);
+      await other.close();
     } catch (error) {
       const missing = `no market card appeared within ${showLimit / 1000} s (${reason(error)}); is the market in the web build?`;
-      return [...results, ...[names.startup, names.first, names.scroll].map((name) => ({ name, missing }))];
+      return Object.values(names).map((name) => ({ name, missing }));
+    }
+    results.push(
+      {
+        name: names.scripts,
+        ours: 'this app',
+        peer: 'blank app',
+        unit: 'kB',
+        pairs: [{ ours: ourPath.scriptKB, peer: blankPath.scriptKB }],
+        budget: { most: 2 },
+        note: 'every script the page asked for before its first card (the blank app: before its text), gzipped; the chunks loaded later are not counted',
+      },
+      {
+        name: names.fonts,
+        what: 'fonts asked for before the first card',
+        unit: 'kB',
+        samples: [ourPath.fontKB],
+        budget: { most: 120 },
+        note: 'Vazirmatn regular and bold as WOFF2 and the Ionicons subset, preloaded from the page',
+      },
+    );
+
+    for (const [name, profile, budget] of [
+      [names.phone, phone, 2],
+      [names.fast, {}, 1.5],
+    ] as const) {
+      results.push(
+        ...(await measure([name], async () => {
+          const pairs = await alternate(
+            7,
+            () => firstShown(seeded, cardSelector, profile),
+            () => firstShown(blank, blankSelector, profile),
+          );
+          return [
+            {
+              name,
+              ours: 'first card',
+              peer: 'blank app first text',
+              unit: 'ms',
+              pairs,
+              budget: { most: budget },
+              note: startupNote,
+            },
+          ];
+        })),
+      );
     }
 
-    results.push(
-      ...(await measure([names.startup], async () => {
-        await firstShown(blank, blankSelector);
-        const pairs = await alternate(
-          7,
-          () => firstShown(seeded, cardSelector),
-          () => firstShown(blank, blankSelector),
-        );
-        return [
-          {
-            name: names.startup,
-            ours: 'first card',
-            peer: 'blank app first text',
-            unit: 'ms',
-            pairs,
-            budget: { most: 1.5 },
-            note: 'a fresh browser context every load (empty cache); from the start of the navigation to the frame after it is drawn',
-          },
-        ];
-      })),
-    );
+    results.push(...(await measure([names.score, names.lcp], () => lighthouse(seeded.running.url))));
 
     results.push(
       ...(await measure([names.first, names.scroll], async () => {
@@ -336,9 +403,12 @@ export async function webBenches(): Promise<Result[]> {
         const first: Pair[] = [];
         const scroll: Pair[] = [];
         for (let round = 0; round < 4; round++) {
+          first.push({
+            ours: await firstShown(large, cardSelector, { network: slow4G }),
+            peer: await firstShown(seeded, cardSelector, { network: slow4G }),
+          });
           const big = await market(large);
           const normal = await market(seeded);
-          first.push({ ours: big.shown, peer: normal.shown });
           scroll.push({ ours: big.perCard, peer: normal.perCard });
         }
         const ours = `${large.cards} parkings`;
@@ -351,7 +421,7 @@ export async function webBenches(): Promise<Result[]> {
             unit: 'ms',
             pairs: first,
             budget: { most: 1.2 },
-            note: 'the same build, service and browser; only the length of the list differs',
+            note: 'the same build, service and browser on slow 4G, so a list answer that grows with the count shows; only the length of the list differs',
           },
           {
             name: names.scroll,
@@ -360,7 +430,7 @@ export async function webBenches(): Promise<Result[]> {
             unit: 'ms',
             pairs: scroll,
             budget: { most: 1.5 },
-            note: 'to the end of what is drawn every frame until the last card is drawn, divided by the number of cards: 1× means the cost grows only with the length',
+            note: 'unthrottled, to the end of what is drawn every frame until the last card is drawn, divided by the number of cards: 1× means the cost grows only with the length',
           },
         ];
       })),
@@ -370,5 +440,80 @@ export async function webBenches(): Promise<Result[]> {
     await browser?.close();
     for (const service of services) await stop(service);
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** A free port on the loopback, for Chromium's remote debugging. */
+function freePort(): Promise<number> {
+  return new Promise((done, failed) => {
+    const server = createServer();
+    server.once('error', failed);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * Lighthouse's mobile run (its default: a mid-range phone, CPU 4×, slow 4G simulated) on the
+ * market, three times, for a returning user: the profile has visited once and finished the
+ * introduction, so its local storage holds that; Lighthouse empties the HTTP cache before each run
+ * as it always does, so the load itself is cold.
+ */
+async function lighthouse(origin: string): Promise<Result[]> {
+  const { default: run } = await import('lighthouse');
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'jaydan-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    ignoreHTTPSErrors: true,
+    args: [...chromiumArgs, `--remote-debugging-port=${port}`, '--ignore-certificate-errors'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.evaluate(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
+    await page.close();
+    const scores: number[] = [];
+    const paints: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const answer = await run(`${origin}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const report = answer?.lhr;
+      const score = report?.categories.performance?.score;
+      const lcp = report?.audits['largest-contentful-paint']?.numericValue;
+      if (typeof score !== 'number' || typeof lcp !== 'number') {
+        throw new Error(report?.runtimeError?.message ?? 'Lighthouse gave no performance figures');
+      }
+      scores.push(score * 100);
+      paints.push(lcp / 1000);
+    }
+    return [
+      {
+        name: names.score,
+        what: 'market, returning user, cold cache',
+        unit: 'score',
+        samples: scores,
+        budget: { least: 90 },
+        note: "Lighthouse 12's mobile preset with its simulated throttling; the median of three runs",
+      },
+      {
+        name: names.lcp,
+        what: 'largest contentful paint',
+        unit: 's',
+        samples: paints,
+        budget: { most: 2.5 },
+        note: 'the same three runs; the largest paint is the first card (its cover picture)',
+      },
+    ];
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -11,6 +11,10 @@ jest.mock('../platform/keyboard');
 jest.mock('../platform/alert');
 jest.mock('../platform/neshan', () => ({ NeshanView: null }));
 
+// The first draw in this file loads the screen's modules: on a cold cache and a busy machine that
+// alone can take seconds.
+jest.setTimeout(15_000);
+
 const vanak: ParkingSummary = {
   id: 12,
   name: 'پارکینگ ونک',

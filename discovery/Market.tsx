@@ -79,7 +79,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
   });
   const openCard = useCallback((id: string) => latest.current.open(id), []);
   const renderItem = useCallback<ListRenderItem<ParkingSummary>>(
-    ({ item }) => <MarketCard parking={item} open={openCard} />,
+    ({ item, index }) => <MarketCard parking={item} open={openCard} first={index === 0} />,
     [openCard],
   );
 

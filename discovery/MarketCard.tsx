@@ -12,7 +12,8 @@ import type { ParkingSummary } from '../server/records';
 import { flag, idText } from '../server/values';
 import { marketStyles } from './marketStyles';
 
-type Props = { parking: ParkingSummary; open: (id: string) => void };
+/** `first`: the list's first card, whose cover is fetched before the others. */
+type Props = { parking: ParkingSummary; open: (id: string) => void; first?: boolean };
 
 const kinds = [
   ['hourly', 'hourly_enabled'],
@@ -22,7 +23,7 @@ const kinds = [
 
 // Memoised: a redraw of the market (typing, the sheet) leaves a card alone while its record
 // and the stable `open` stay the same.
-export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
+export const MarketCard = memo(function MarketCard({ parking, open, first = false }: Props) {
   const bookable = flag(parking.booking_enabled);
   const rating = Number(parking.rating);
   const address = parking.postal_address || parking.city || '';
@@ -31,7 +32,7 @@ export const MarketCard = memo(function MarketCard({ parking, open }: Props) {
   return (
     <View style={marketStyles.parkingCard}>
       <View>
-        <Cover uri={parking.cover_image || undefined} />
+        <Cover uri={parking.cover_image || undefined} first={first} />
         <View style={marketStyles.availability}>
           <View style={[styles.dot, { backgroundColor: bookable ? '#22C55E' : '#94A3B8' }]} />
           <Strong style={marketStyles.availabilityText}>

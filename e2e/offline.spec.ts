@@ -135,6 +135,10 @@ test('a second build replaces the first in a page the first one controls', async
     index,
     readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="2"></head>'),
   );
+  // The build's compressed twins of the two files that change would still hold the first build.
+  for (const name of ['index.html', 'sw.js']) {
+    for (const twin of ['.br', '.gz']) rmSync(join(second, name + twin), { force: true });
+  }
   execFileSync('node', [join(__dirname, '..', 'scripts', 'web-worker.mjs'), second]);
   cpSync(first, live, { recursive: true });
 

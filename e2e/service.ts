@@ -55,7 +55,12 @@ export function serve(options: ServiceOptions = {}): Service {
  * Opens the app as a returning user would see it: the introduction finished and the
  * announcements that the service sends now already read, so no sheet covers the market.
  */
-export async function openApp(page: Page, service: Service, path = '/') {
+export async function openApp(
+  page: Page,
+  service: Service,
+  path = '/',
+  waitUntil: 'load' | 'commit' = 'load',
+) {
   const answer = await service.dev.get('/api/mobile/v1/config');
   const { data } = (await answer.json()) as {
     data: { experience?: { announcements?: { id: unknown; revision: unknown }[] } };
@@ -69,5 +74,5 @@ export async function openApp(page: Page, service: Service, path = '/') {
       window.localStorage.setItem('jaydan.notice-reads.v1', JSON.stringify(keys));
     }
   }, reads);
-  await page.goto(`${service.url}${path}`);
+  await page.goto(`${service.url}${path}`, { waitUntil });
 }

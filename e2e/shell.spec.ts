@@ -4,24 +4,27 @@ import { openApp, serve } from './service';
 
 const service = serve();
 
-test('start-up shows the spinner until the fonts settle, then the market with the header', async ({
+test('start-up draws the market while the fonts are still on their way, and Vazirmatn takes over when they come', async ({
   page,
 }) => {
   let releaseFonts = () => {};
   const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
-  await page.route(/\.ttf(\?|$)/, async (route) => {
+  await page.route(/\.woff2(\?|$)/, async (route) => {
     await fontsHeld;
     await route.continue();
   });
 
-  await openApp(page, service);
-  await expect(page.getByTestId('startup')).toBeVisible();
-  releaseFonts();
-
+  // The page's load event waits for the preloaded fonts, so the visit is not held to it.
+  await openApp(page, service, '/', 'commit');
   await expect(page.getByTestId('market')).toBeVisible();
-  await expect(page.getByTestId('startup')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^مشاهده / }).first()).toBeVisible();
   await expect(page.getByText('رزرو آنلاین پارکینگ')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'پارکینگ\u200cها' })).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => document.fonts.check('16px Vazir'))).toBe(false);
+
+  releaseFonts();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Vazir'))).toBe(true);
+  await expect(page.getByTestId('startup')).toHaveCount(0);
 });
 
 test('a gated tab shows the login with a back control; header back and browser back return', async ({

@@ -13,6 +13,10 @@ jest.mock('../platform/alert');
 jest.mock('../platform/opener');
 jest.mock('../platform/keyboard');
 
+// The first draw in this file loads the screen's modules: on a cold cache and a busy machine that
+// alone can take seconds.
+jest.setTimeout(15_000);
+
 const first: Announcement = {
   id: 7,
   revision: 1,

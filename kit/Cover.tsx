@@ -1,13 +1,13 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../platform/picture';
 import { colors } from './colors';
 import { fonts } from './fonts';
 
-export function Cover({ uri }: { uri?: string }) {
+/** `first`: the first cover on the screen, fetched before the others. */
+export function Cover({ uri, first = false }: { uri?: string; first?: boolean }) {
   if (uri) {
-    return (
-      <Image source={{ uri }} accessibilityLabel="تصویر پارکینگ" resizeMode="cover" style={styles.cover} />
-    );
+    return <Picture uri={uri} label="تصویر پارکینگ" style={styles.cover} first={first} />;
   }
   return (
     <View style={[styles.cover, styles.placeholder]}>

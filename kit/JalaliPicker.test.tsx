@@ -9,6 +9,10 @@ import { wrapper } from './testing';
 
 jest.mock('../platform/keyboard');
 
+// The first draw in this file loads the screen's modules: on a cold cache and a busy machine that
+// alone can take seconds.
+jest.setTimeout(15_000);
+
 // 12 Mehr 1403, a Thursday, in the morning of the phone's own zone.
 const now = new Date(2024, 9, 3, 9, 30);
 const noon = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12);

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { KeyboardScroll } from '../platform/keyboardView';
 import { colors } from './colors';
 
 type Props = { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
 
 export function Page({ children, refreshing = false, onRefresh }: Props) {
   return (
-    <KeyboardAwareScrollView
+    <KeyboardScroll
       bottomOffset={24}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
@@ -25,7 +25,7 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
       }
     >
       {children}
-    </KeyboardAwareScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase } from './db';
-import { publicOrigin, startServer, type RunningServer } from './server';
+import { checkedOrigin, listeningOrigin, startServer, type RunningServer } from './server';
 import { caller, type Call, type Reply } from './testClient';
 
 // 09:00 in Tehran on a Monday.
@@ -387,18 +387,41 @@ describe('payments', () => {
   });
 
   test.each([
-    ['no address at all', '', 'https://localhost:8443'],
-    ['a configured one', 'https://jaydan.example:9443/', 'https://jaydan.example:9443'],
-  ])('the public origin with %s', (_, configured, origin) => {
-    expect(publicOrigin(configured, '127.0.0.1', 8443)).toBe(origin);
+    ['127.0.0.1', 'https://localhost:8443'],
+    ['0.0.0.0', 'https://localhost:8443'],
+    ['192.168.1.20', 'https://192.168.1.20:8443'],
+    ['fe80::1', 'https://[fe80::1]:8443'],
+  ])('listening on %s, addresses start with %s', (host, origin) => {
+    expect(listeningOrigin(host, 8443)).toBe(origin);
   });
 
-  test.each([['http://jaydan.example'], ['https://jaydan.example/app'], ['jaydan.example']])(
-    'a public origin %s stops the start',
-    (configured) => {
-      expect(() => publicOrigin(configured, '127.0.0.1', 8443)).toThrow();
-    },
-  );
+  test.each([
+    ['http://jaydan.example'],
+    ['https://jaydan.example/app'],
+    ['jaydan.example'],
+    ['https://a@jaydan.example'],
+  ])('a public origin %s stops the start', (configured) => {
+    expect(() => checkedOrigin(configured)).toThrow();
+  });
+
+  test('a configured public origin is used without its trailing slash', async () => {
+    const fronted = await startServer({
+      port: 0,
+      dataDir,
+      webRoot: join(dataDir, 'no-web'),
+      clock: start,
+      quiet: true,
+      publicOrigin: 'https://jaydan.example:9443/',
+    });
+    const { call: other, close } = caller(fronted);
+    try {
+      const list = await other('GET', 'parkings');
+      expect(list.json.data[0].cover_image.startsWith('https://jaydan.example:9443/media/')).toBe(true);
+    } finally {
+      close();
+      await fronted.close();
+    }
+  });
 
   test('two renewal checkouts of one subscription are one payment and renew once', async () => {
     const added = await call('POST', '/__dev/subscriptions', {

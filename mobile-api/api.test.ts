@@ -243,7 +243,8 @@ describe('parkings', () => {
     for (const image of data.media.slice(0, 3)) {
       const picture = await call('GET', new URL(image.url).pathname);
       expect(picture.status).toBe(200);
-      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.headers['content-type']).toBe('image/webp');
+      expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
     const video = await call('GET', new URL(data.media[3].url).pathname, {
       headers: { Range: 'bytes=0-99' },

@@ -40,6 +40,7 @@ import {
   reservationDetail,
   reviewReservation,
 } from './reservations';
+import { mediaCache } from './media';
 import { resolveInside, sendFile, serveWeb } from './static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
 import { isSeeded, seed } from './seed';
@@ -141,12 +142,8 @@ async function certificate(dataDir: string): Promise<{ key: string; cert: string
   return { key: pems.private, cert: pems.cert };
 }
 
-/** The configured origin checked and without a trailing slash, or the one the service listens at. */
-export function publicOrigin(configured: string | undefined, host: string, port: number): string {
-  if (configured === undefined || configured === '') {
-    const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost', ''].includes(host);
-    return `https://${local ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
-  }
+/** A configured public origin, checked to be https://host[:port] and nothing more. */
+export function checkedOrigin(configured: string): string {
   let url: URL;
   try {
     url = new URL(configured);
@@ -156,6 +153,17 @@ export function publicOrigin(configured: string | undefined, host: string, port:
   if (url.protocol !== 'https:' || url.pathname !== '/' || url.search || url.hash || url.username)
     throw new Error(`public origin must be https://host[:port] alone: ${configured}`);
   return url.origin;
+}
+
+/** The origin of the address the service listens at; loopback and all addresses read as localhost. */
+export function listeningOrigin(host: string, port: number): string {
+  const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost', ''].includes(host);
+  return `https://${local ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** A request's path for the log: no query, and no gateway token. */
+function loggedPath(url: string | undefined): string {
+  return (url ?? '').split('?')[0].replace(/^\/sandbox-gateway\/.*/, '/sandbox-gateway/:token');
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -173,7 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new Error(`clock is not an ISO instant: ${options.clock}`);
   const quiet = options.quiet ?? false;
   const listenHost = options.host ?? '127.0.0.1';
-  const configuredOrigin = options.publicOrigin ? publicOrigin(options.publicOrigin, '', 0) : '';
+  const configuredOrigin = options.publicOrigin ? checkedOrigin(options.publicOrigin) : '';
   const limits = { total: options.maxConnections ?? 256, perAddress: options.maxConnectionsPerAddress ?? 64 };
   if (!Object.values(limits).every((n) => Number.isSafeInteger(n) && n > 0))
     throw new Error('connection limits must be whole numbers above 0');
@@ -213,7 +221,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (req, res) => {
       handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
         if (clientGone(error, req)) {
-          app.log(`[mobile-api] ${req.method} ${req.url}: the client left before the request was read`);
+          app.log(
+            `[mobile-api] ${req.method} ${loggedPath(req.url)}: the client left before the request was read`,
+          );
           res.destroy();
           return;
         }
@@ -232,7 +242,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   settings.port = port;
-  settings.origin = configuredOrigin || publicOrigin(undefined, listenHost, port);
+  settings.origin = configuredOrigin || listeningOrigin(listenHost, port);
   return {
     url: `https://localhost:${port}`,
     port,
@@ -308,7 +318,7 @@ async function handle(
   if (path.startsWith('/media/')) {
     const file = resolveInside(mediaDir, path.slice('/media'.length));
     if (!file) return sendError(res, 404, 'فایل پیدا نشد.');
-    return sendFile(req, res, file, 'public, max-age=86400');
+    return sendFile(req, res, file, mediaCache(path));
   }
 
   serveWeb(req, res, webRoot, path);

@@ -1,5 +1,6 @@
 // The web build and the media files. Paths are resolved inside their folder and refused when
-// they would leave it.
+// they would leave it. The build leaves a brotli and a gzip copy beside every file worth
+// compressing (scripts/build-web.mjs); those are sent as they are, so no request compresses.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -88,17 +89,51 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     createReadStream(file, { start, end }).pipe(res);
     return;
   }
-  const gzip =
-    compressible.has(ext) && size > 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (gzip) {
-    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file).pipe(createGzip()).pipe(res);
-    return;
+  if (compressible.has(ext)) {
+    headers.Vary = 'Accept-Encoding';
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    for (const [coding, suffix] of codings) {
+      if (!accepts(accepted, coding) || !existsSync(file + suffix)) continue;
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': coding,
+        'Content-Length': statSync(file + suffix).size,
+      });
+      if (req.method === 'HEAD') return void res.end();
+      createReadStream(file + suffix).pipe(res);
+      return;
+    }
+    // A file the build did not compress (a media picture, a build made another way) still goes
+    // gzipped when it is worth it.
+    if (size > 1024 && accepts(accepted, 'gzip')) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+      if (req.method === 'HEAD') return void res.end();
+      createReadStream(file).pipe(createGzip()).pipe(res);
+      return;
+    }
   }
   res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file).pipe(res);
+}
+
+/** The precompressed copies the build makes, the smaller first. */
+const codings = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** Whether an Accept-Encoding header takes `coding`: named (or `*`) without `q=0`. */
+export function accepts(header: string, coding: string): boolean {
+  let wildcard = false;
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    const taken = !q || Number(q[1]) > 0;
+    if (name.trim() === coding) return taken;
+    if (name.trim() === '*') wildcard = taken;
+  }
+  return wildcard;
 }
 
 const missingBuild = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>جایدان</title></head>

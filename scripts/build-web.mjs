@@ -1,11 +1,16 @@
-// Builds the web export into dist/ for the local service to serve. The export is skipped when
-// nothing it is built from has changed since the last one (the hash sits beside it).
+// Builds the web export into dist/ for the local service to serve: the icon subset first, then
+// the export, then the page's font preloads and a brotli and a gzip copy of every file worth
+// compressing, made once here so that the service never compresses a static file itself. The
+// export is skipped when nothing it is built from has changed since the last one (the hash sits
+// beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import appFolders from './app-folders.js';
+import { writeIconSubset } from './icon-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -14,7 +19,10 @@ const files = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
+  'scripts/build-web.mjs',
+  'scripts/icon-subset.mjs',
   'scripts/web-worker.mjs',
   'scripts/worker-notices.js',
 ];
@@ -43,7 +51,54 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
-const stamp = join(root, 'dist', '.source-hash');
+/** The extensions mobile-api/static.ts sends compressed; pictures, fonts and videos are already. */
+const compressible = [
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.webmanifest',
+];
+
+/** Preloads every WOFF2 of the export from the page, so the fonts load beside the scripts. */
+function preloadFonts(dist) {
+  const fonts = walk(dist, []).filter((path) => path.endsWith('.woff2'));
+  const links = fonts
+    .map((path) => {
+      const href = `/${relative(dist, path).split(sep).join('/')}`;
+      return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+    })
+    .join('');
+  const page = join(dist, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+}
+
+/** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
+function precompress(dist) {
+  for (const path of walk(dist, [])) {
+    if (!compressible.includes(extname(path)) || statSync(path).size <= 1024) continue;
+    const body = readFileSync(path);
+    const brotli = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    writeFileSync(`${path}.br`, brotli);
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
+const written = await writeIconSubset();
+if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
+
+const dist = join(root, 'dist');
+const stamp = join(dist, '.source-hash');
 const hash = sourceHash();
 if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.includes('--force')) {
   console.log('web build is up to date');
@@ -53,6 +108,10 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
-  await writeWorker(join(root, 'dist'));
+  preloadFonts(dist);
+  // After the last change to index.html and before compression, so that the precache lists
+  // the files as sent and the worker and manifest get their compressed twins too.
+  await writeWorker(dist);
+  precompress(dist);
   writeFileSync(stamp, hash);
 }
