@@ -150,10 +150,12 @@ test('a second build replaces the first in a page the first one controls', async
     quiet: true,
   });
   try {
+    await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
     await page.goto(running.url);
     await controlled(page);
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
 
+    rmSync(live, { recursive: true });
     cpSync(second, live, { recursive: true });
     // The old worker answers this load; the browser finds the new one beside it, which takes
     // over and has the page load the new build.
