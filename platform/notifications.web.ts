@@ -9,6 +9,8 @@ export type { Notice } from './noticeTypes';
 const storeKey = 'jaydan.reminders.scheduled.v1';
 // setTimeout holds at most about 24.8 days; longer waits are re-armed a day at a time.
 const longestWait = 24 * 3600 * 1000;
+// A reminder found this late (no page was open at its time) would only be noise: it is dropped.
+const latest = 10 * 60 * 1000;
 
 let loaded: Promise<Record<string, Notice>> | null = null;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -34,6 +36,10 @@ const save = (held: Record<string, Notice>) => storage.set(storeKey, JSON.string
 function arm(notice: Notice) {
   clearTimeout(timers.get(notice.id));
   const wait = notice.at - Date.now();
+  if (wait < -latest) {
+    void drop(notice);
+    return;
+  }
   if (wait > longestWait) {
     timers.set(
       notice.id,
@@ -47,12 +53,18 @@ function arm(notice: Notice) {
   );
 }
 
-async function fire(notice: Notice) {
+/** Takes a reminder out of the table unless it has been moved since; true when it was there. */
+async function drop(notice: Notice): Promise<boolean> {
   timers.delete(notice.id);
   const held = await load();
-  if (held[notice.id]?.at !== notice.at) return;
+  if (held[notice.id]?.at !== notice.at) return false;
   delete held[notice.id];
   await save(held);
+  return true;
+}
+
+async function fire(notice: Notice) {
+  if (!(await drop(notice))) return;
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   const options = {
     body: notice.body,
