@@ -17,8 +17,12 @@ const plates = ['./plateParts.ts', './Plate.tsx', './PlateField.tsx'];
 const declared = {
   directions: { discovery: ['./NeshanMap.tsx', './markers.ts'] },
   booking: { account: plates },
-  reservations: { account: plates },
-  subscriptions: { account: plates, reservations: ['./payment.ts'] },
+  account: { reservations: ['./remind.ts'] },
+  reservations: { account: plates, booking: ['./tehran.ts'] },
+  subscriptions: {
+    account: plates,
+    reservations: ['./payment.ts', './kept.ts', './KeptBanner.tsx', './remind.ts', './reminders.ts'],
+  },
   experience: { account: ['./OtpInput.tsx', './otp.ts', './sms.ts'] },
 };
 const below = {

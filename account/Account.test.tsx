@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { wrapper } from '../kit/testing';
 import { Copy } from '../kit/Text';
 import { showAlert } from '../platform/alert';
+import { notifications } from '../platform/notifications';
 import { api } from '../server/api';
 import { fakeApi } from '../server/testing';
 import { Account } from './Account';
@@ -100,4 +101,21 @@ test('a failed load still draws the inner content below the error', async () => 
   expect(screen.getByText('ارتباط برقرار نشد.')).toBeTruthy();
   expect(screen.getByText('منوی اطلاعات')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'ذخیره مشخصات' })).toBeNull();
+});
+
+test('the reminders switch starts on, and turned off drops every scheduled reminder and stays off', async () => {
+  jest.mocked(api).mockResolvedValue(stored);
+  await notifications.schedule({ id: 'reservation:1', at: 1, title: '', body: '', target: 'reservation:1' });
+  await show();
+  const toggle = screen.getByRole('switch', { name: 'یادآور پایان رزرو و اشتراک' });
+  expect(toggle).toBeChecked();
+
+  await act(async () => fireEvent(toggle, 'valueChange', false));
+  expect(await notifications.scheduled()).toEqual({});
+  screen.unmount();
+  await show();
+  expect(screen.getByRole('switch', { name: 'یادآور پایان رزرو و اشتراک' })).not.toBeChecked();
+  await act(async () =>
+    fireEvent(screen.getByRole('switch', { name: 'یادآور پایان رزرو و اشتراک' }), 'valueChange', true),
+  );
 });

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
@@ -11,9 +11,10 @@ import { dateKey, dateLabel } from '../kit/format';
 import { JalaliPicker } from '../kit/JalaliPicker';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Title } from '../kit/Text';
+import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
+import { reminders } from '../reservations/remind';
 import { getAccount, saveAccount } from '../server/resources';
 import type { Account as AccountRecord, Gender } from '../server/records';
 
@@ -64,6 +65,28 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
 
   const day = birthDay(birth);
 
+  const [remindOn, setRemindOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    reminders
+      .enabled()
+      .then((on) => shown && setRemindOn(on))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const toggleReminders = async (on: boolean) => {
+    setRemindOn(on);
+    try {
+      await reminders.setEnabled(on);
+    } catch {
+      setRemindOn(!on);
+      showAlert('انجام نشد', 'تنظیم یادآورها ذخیره نشد. دوباره تلاش کنید.');
+    }
+  };
+
   return (
     <View style={styles.screen} testID="account">
       <Page refreshing={remote.loading} onRefresh={remote.reload}>
@@ -100,6 +123,29 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
               <Button title="ذخیره مشخصات" onPress={save} />
             </Card>
             <Button title="خودروهای من" onPress={vehicles} secondary />
+            {remindOn !== null ? (
+              <Card>
+                <View style={styles.switchRow}>
+                  <View style={styles.switchText}>
+                    <Copy>{'یادآور پایان رزرو و اشتراک'}</Copy>
+                    <Copy muted>
+                      {
+                        '۱۵ دقیقه مانده به پایان رزرو ساعتی، صبح روز رزرو روزانه و ۳ روز مانده به پایان رزرو ماهانه و اشتراک.'
+                      }
+                    </Copy>
+                  </View>
+                  <Switch
+                    accessible
+                    accessibilityLabel="یادآور پایان رزرو و اشتراک"
+                    accessibilityState={{ checked: remindOn }}
+                    value={remindOn}
+                    onValueChange={toggleReminders}
+                    trackColor={{ true: colors.brand, false: colors.line }}
+                    thumbColor={colors.white}
+                  />
+                </View>
+              </Card>
+            ) : null}
             <Button title="خروج از حساب" onPress={logout} secondary />
           </>
         ) : null}
@@ -111,4 +157,6 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  switchRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1 },
 });

@@ -16,6 +16,7 @@ import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
+import { dropAccountData, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
 import { Header } from './Header';
 import {
@@ -79,6 +80,8 @@ function Shell() {
     setRestoreError('');
     try {
       const signedIn = await session.restore();
+      // Whatever a session that is gone left behind (its token lost with the site's data, say).
+      if (!signedIn) void dropAccountData();
       apply({ ...navRef.current, signedIn });
       setOnboarding(!(await experienceStorage.onboarded()));
     } catch {
@@ -88,7 +91,10 @@ function Shell() {
   }, [apply]);
 
   useEffect(() => {
-    session.onUnauthorized(() => apply(unauthorized()));
+    session.onUnauthorized(() => {
+      void dropAccountData();
+      apply(unauthorized());
+    });
     // Its first step clears an error that is still empty here, so nothing cascades.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     restore();
@@ -104,6 +110,8 @@ function Shell() {
       stopLinks();
     };
   }, [apply, restore]);
+
+  useReminderTaps(restoreFinished, go);
 
   const depth = nav.stack.length;
   useEffect(
@@ -138,6 +146,7 @@ function Shell() {
     logout: async () => {
       await logout();
       await session.clear();
+      await dropAccountData();
       apply(logoutDone(navRef.current));
     },
     replay: () => setOnboarding(true),

@@ -16,7 +16,6 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Figure, Strong, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
@@ -28,7 +27,11 @@ import {
 } from '../server/resources';
 import type { Reservation } from '../server/records';
 import { truthy } from '../server/values';
+import { online, reservationSlot, useKept } from './kept';
+import { KeptBanner } from './KeptBanner';
 import { openPayment } from './payment';
+import { useReminders } from './remind';
+import { reservationReminder, reservationTarget } from './reminders';
 
 const reviewLimit = 1500;
 
@@ -51,21 +54,21 @@ function shareMessage(reservation: Reservation): string {
 type Props = { id: string; epoch: number };
 
 export function ReservationDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => getReservation(id), `${id}:${epoch}`);
+  const remote = useKept(reservationSlot(id), () => getReservation(id), `${id}:${epoch}`);
   // One key for every checkout from this screen, so a repeated press cannot open a second payment.
   const [checkoutKey] = useState(uuid);
   const [panelOpen, setPanelOpen] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
-  const [rating, setRating] = useState('5');
-  const [reviewText, setReviewText] = useState('');
 
   const pay = async () => {
+    online(remote.keptAt);
     const answer = await checkoutReservation(id, checkoutKey);
     await openPayment(answer.payment_url);
   };
 
   const cancel = async () => {
+    online(remote.keptAt);
     setCancelling(true);
     try {
       await cancelReservation(id, reason);
@@ -76,13 +79,11 @@ export function ReservationDetail({ id, epoch }: Props) {
     }
   };
 
-  const review = async () => {
-    await reviewReservation(id, Number(rating), reviewText);
-    showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
-    remote.reload();
-  };
-
   const r = remote.data;
+  // Each fresh answer sets, moves or removes its reminder.
+  useReminders(r, remote.keptAt === null, (shown, now) => [
+    [reservationTarget(id), reservationReminder(shown, id, now)],
+  ]);
   const canPay = truthy(r?.can_pay);
   const canCancel = truthy(r?.can_cancel);
   const reviewed = r?.review_id !== null && r?.review_id !== undefined && r.review_id !== '';
@@ -90,6 +91,7 @@ export function ReservationDetail({ id, epoch }: Props) {
   return (
     <View style={styles.screen} testID="reservation">
       <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {r ? (
           <>
@@ -182,20 +184,7 @@ export function ReservationDetail({ id, epoch }: Props) {
             ) : null}
 
             {r.status === 'completed' && !reviewed ? (
-              <Card>
-                <Title>تجربه شما</Title>
-                <Choices items={ratings} value={rating} onChange={setRating} />
-                <Field
-                  label="نظر شما درباره پارکینگ"
-                  value={reviewText}
-                  onChangeText={(text) => setReviewText(text.slice(0, reviewLimit))}
-                  maxLength={reviewLimit}
-                  multiline
-                  textAlignVertical="top"
-                  style={styles.reviewInput}
-                />
-                <Button title="ثبت نظر" onPress={review} disabled={reviewText.trim() === ''} />
-              </Card>
+              <ReviewForm id={id} keptAt={remote.keptAt} done={remote.reload} />
             ) : null}
             {reviewed ? (
               <Card>
@@ -210,6 +199,35 @@ export function ReservationDetail({ id, epoch }: Props) {
         ) : null}
       </Page>
     </View>
+  );
+}
+
+function ReviewForm({ id, keptAt, done }: { id: string; keptAt: string | null; done: () => void }) {
+  const [rating, setRating] = useState('5');
+  const [reviewText, setReviewText] = useState('');
+
+  const review = async () => {
+    online(keptAt);
+    await reviewReservation(id, Number(rating), reviewText);
+    showAlert('نظر ثبت شد', 'پس از تأیید مدیریت منتشر می\u200cشود.');
+    done();
+  };
+
+  return (
+    <Card>
+      <Title>تجربه شما</Title>
+      <Choices items={ratings} value={rating} onChange={setRating} />
+      <Field
+        label="نظر شما درباره پارکینگ"
+        value={reviewText}
+        onChangeText={(text) => setReviewText(text.slice(0, reviewLimit))}
+        maxLength={reviewLimit}
+        multiline
+        textAlignVertical="top"
+        style={styles.reviewInput}
+      />
+      <Button title="ثبت نظر" onPress={review} disabled={reviewText.trim() === ''} />
+    </Card>
   );
 }
 

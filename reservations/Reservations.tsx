@@ -12,15 +12,24 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Strong, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { getReservations } from '../server/resources';
 import { idText } from '../server/values';
+import { listSlot, useKept } from './kept';
+import { KeptBanner } from './KeptBanner';
+import { useReminders } from './remind';
+import { reservationTarget } from './reminders';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Reservations({ epoch, open }: Props) {
-  const remote = useRemote(() => getReservations(), epoch);
+  const remote = useKept(listSlot, getReservations, epoch);
   const list = remote.data;
+  // The list tells no end times, but it does tell which reservations are no longer confirmed.
+  useReminders(list, remote.keptAt === null, (shown) =>
+    shown
+      .filter((item) => item.status !== 'confirmed')
+      .map((item) => [reservationTarget(idText(item.id)), null]),
+  );
 
   return (
     <View style={styles.screen} testID="reservations">
@@ -29,6 +38,7 @@ export function Reservations({ epoch, open }: Props) {
           <Title>رزروهای من</Title>
           <Copy muted>{'رزروهای ثبت\u200cشده در سایت و اپ، همین\u200cجا در دسترس\u200cاند.'}</Copy>
         </View>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {list?.map((item) => (
           <Card key={idText(item.id)}>

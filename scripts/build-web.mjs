@@ -10,6 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import appFolders from './app-folders.js';
 import { writeIconSubset } from './icon-subset.mjs';
+import { writeWorker } from './web-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const sources = [...appFolders, 'assets'];
@@ -21,6 +22,8 @@ const files = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/icon-subset.mjs',
+  'scripts/web-worker.mjs',
+  'scripts/worker-notices.js',
 ];
 const env = { ...process.env, EXPO_PUBLIC_SANDBOX_GATEWAY: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -91,6 +94,9 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
+  // After the last change to index.html and before compression, so that the precache lists
+  // the files as sent and the worker and manifest get their compressed twins too.
+  await writeWorker(dist);
   precompress(dist);
   writeFileSync(stamp, hash);
 }

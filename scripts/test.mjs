@@ -60,7 +60,17 @@ const steps = [
     const ok = step(
       'time rules again (TZ=Pacific/Kiritimati)',
       'npx',
-      ['jest', '--json', `--outputFile=${file}`, 'booking/', 'kit/format', 'kit/jalali', 'kit/JalaliPicker'],
+      [
+        'jest',
+        '--json',
+        `--outputFile=${file}`,
+        'booking/',
+        'kit/format',
+        'kit/jalali',
+        'kit/JalaliPicker',
+        'reservations/reminders',
+        'reservations/kept',
+      ],
       { TZ: 'Pacific/Kiritimati' },
     );
     countJest(file);

@@ -1,6 +1,7 @@
 import { origin } from '../platform/settings';
 import { isAbort, isCertificateFailure, isConnectionFailure } from './failure';
 import { session, token, unauthorized } from './session';
+import { timedOut, unreachable, untrusted } from './unreached';
 
 export class ApiError extends Error {
   status: number;
@@ -22,9 +23,6 @@ type Transport = {
 };
 
 const insecure = 'اتصال امن سرور تنظیم نشده است.';
-const timedOut = 'پاسخ سرور طول کشید. وضعیت رزرو یا پرداخت را قبل از تکرار بررسی کنید.';
-const unreachable = 'اتصال اینترنت و دسترسی به سرور را بررسی کنید.';
-const untrusted = 'اتصال امن با سرور برقرار نشد. لطفاً بعداً دوباره تلاش کنید یا به پشتیبانی اطلاع دهید.';
 const failedStatus = 'ارتباط با سرور انجام نشد.';
 const invalidAnswer = 'پاسخ سرور معتبر نیست.';
 

@@ -8,14 +8,16 @@ import { isolate } from '../kit/format';
 import { Copy, Title } from '../kit/Text';
 import { claimSubscription } from '../server/resources';
 import type { ClaimableSubscription } from '../server/records';
+import { online } from '../reservations/kept';
 
-type Props = { subscription: ClaimableSubscription; done: () => void };
+type Props = { subscription: ClaimableSubscription; keptAt: string | null; done: () => void };
 
-export function Claim({ subscription, done }: Props) {
+export function Claim({ subscription, keptAt, done }: Props) {
   const [plate, setPlate] = useState('');
 
   // Whether the plate matches is the service's call; the reloaded list shows the outcome.
   const claim = async () => {
+    online(keptAt);
     await claimSubscription(subscription.id, plate);
     done();
   };

@@ -14,10 +14,13 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Figure, Strong, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { shareText } from '../platform/share';
 import { uuid } from '../platform/uuid';
+import { online, subscriptionSlot, useKept } from '../reservations/kept';
+import { KeptBanner } from '../reservations/KeptBanner';
 import { openPayment } from '../reservations/payment';
+import { useReminders } from '../reservations/remind';
+import { detailAsLinked, subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { checkoutSubscription, getSubscription } from '../server/resources';
 import type { Subscription, SubscriptionPayment } from '../server/records';
 import { truthy } from '../server/values';
@@ -38,13 +41,14 @@ function receipt(subscription: Subscription, payment: SubscriptionPayment): stri
 type Props = { id: string; epoch: number };
 
 export function SubscriptionDetail({ id, epoch }: Props) {
-  const remote = useRemote(() => getSubscription(id), `${id}:${epoch}`);
+  const remote = useKept(subscriptionSlot(id), () => getSubscription(id), `${id}:${epoch}`);
   const [months, setMonths] = useState('1');
   // One idempotency key per month count, kept for as long as the screen is shown, so that
   // paying again for the same count repeats its request.
   const renewalKeys = useRef(new Map<string, string>());
 
   const renew = async (count: string) => {
+    online(remote.keptAt);
     let key = renewalKeys.current.get(count);
     if (!key) {
       key = uuid();
@@ -55,6 +59,10 @@ export function SubscriptionDetail({ id, epoch }: Props) {
   };
 
   const s = remote.data;
+  // A renewal moves the end, and with it the reminder, once the detail is loaded again.
+  useReminders(s, remote.keptAt === null, (shown, now) => [
+    [subscriptionTarget(id), subscriptionReminder(detailAsLinked(shown), id, now)],
+  ]);
   const options = s?.options ?? [];
   const chosen = options.find((option) => String(option.months) === months);
   const payments = s?.payments ?? [];
@@ -62,6 +70,7 @@ export function SubscriptionDetail({ id, epoch }: Props) {
   return (
     <View style={styles.screen} testID="subscription">
       <Page refreshing={remote.loading} onRefresh={remote.reload}>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {s ? (
           <>

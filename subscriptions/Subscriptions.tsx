@@ -11,17 +11,26 @@ import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
-import { useRemote } from '../kit/useRemote';
 import { getSubscriptions } from '../server/resources';
 import { idText } from '../server/values';
+import { subscriptionsSlot, useKept } from '../reservations/kept';
+import { KeptBanner } from '../reservations/KeptBanner';
+import { useReminders } from '../reservations/remind';
+import { subscriptionReminder, subscriptionTarget } from '../reservations/reminders';
 import { Claim } from './Claim';
 
 type Props = { epoch: number; open: (id: string) => void };
 
 export function Subscriptions({ epoch, open }: Props) {
-  const remote = useRemote(() => getSubscriptions(), epoch);
+  const remote = useKept(subscriptionsSlot, getSubscriptions, epoch);
   const linked = remote.data?.linked;
   const claimable = remote.data?.claimable ?? [];
+  useReminders(linked, remote.keptAt === null, (shown, now) =>
+    shown.map((item) => [
+      subscriptionTarget(idText(item.id)),
+      subscriptionReminder(item, idText(item.id), now),
+    ]),
+  );
 
   return (
     <View style={styles.screen} testID="subscriptions">
@@ -30,6 +39,7 @@ export function Subscriptions({ epoch, open }: Props) {
           <Title>{'اشتراک\u200cهای من'}</Title>
           <Copy muted>وضعیت اشتراک و تمدید آنلاین در یک جا.</Copy>
         </View>
+        <KeptBanner at={remote.keptAt} retry={remote.reload} />
         <LoadState loading={remote.loading} error={remote.error} retry={remote.reload} />
         {linked?.map((item) => (
           <Card key={idText(item.id)}>
@@ -50,7 +60,7 @@ export function Subscriptions({ epoch, open }: Props) {
           </View>
         ) : null}
         {claimable.map((item) => (
-          <Claim key={idText(item.id)} subscription={item} done={remote.reload} />
+          <Claim key={idText(item.id)} subscription={item} keptAt={remote.keptAt} done={remote.reload} />
         ))}
       </Page>
     </View>

@@ -1,0 +1,188 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from '../mobile-api/server';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import {
+  addCar,
+  alerts,
+  apiBase,
+  asUser,
+  bookThroughService,
+  morning,
+  parkingName,
+  payOnGateway,
+  signIn,
+  startClocks,
+  writesTo,
+} from './journey';
+import { openApp, serve } from './service';
+
+// The local service's certificate is its own: Chromium registers a service worker from such an
+// origin only when told to ignore certificate errors outright.
+const launch = { executablePath: chromiumPath(), args: [...chromiumArgs, '--ignore-certificate-errors'] };
+test.use({ launchOptions: launch });
+
+const service = serve({ clock: morning });
+const dist = join(__dirname, '..', 'dist');
+
+/** Waits until the service worker controls the page, so the next load can come from it. */
+async function controlled(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+const banner = /^آخرین به\u200cروزرسانی: ۲۰ اسفند ۱۴۰۳ ۰۹:[۰-۵][۰-۹]$/;
+const refusal =
+  'این کار بدون اتصال به سرور انجام نمی\u200cشود. پس از برقراری اتصال، صفحه را به\u200cروز کنید و دوباره تلاش کنید.';
+
+test('with no network the reloaded app shows the kept ticket, refuses to cancel, and drops it all at logout', async ({
+  page,
+  context,
+}) => {
+  await startClocks(page, service, morning);
+  const shown = alerts(page);
+  await openApp(page, service);
+  const token = await signIn(page, service, '09121270001');
+  await addCar(service, token);
+  const booked = await bookThroughService(service, token, '10:00', '12:00');
+
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  const detail = page.getByTestId('reservation');
+  await payOnGateway(page, 'پرداخت');
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  const list = page.getByTestId('reservations');
+  await expect(list.getByText('تأیید شده', { exact: true })).toBeVisible();
+  await controlled(page);
+
+  await context.setOffline(true);
+  const cancels: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/cancel')) cancels.push(request.url());
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await expect(list.getByText(banner)).toBeVisible();
+  await expect(list.getByText(parkingName)).toBeVisible();
+  await expect(list.getByText('اتصال اینترنت و دسترسی به سرور را بررسی کنید.')).toHaveCount(0);
+
+  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await expect(detail.getByText(banner)).toBeVisible();
+  await expect(detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`)).toBeVisible();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+  await detail.getByRole('button', { name: 'درخواست لغو رزرو' }).click();
+  await detail.getByLabel('دلیل لغو').fill('تغییر برنامه');
+  await detail.getByRole('button', { name: 'تأیید لغو رزرو' }).click();
+  await expect.poll(() => shown).toContain(`انجام نشد\n${refusal}`);
+  expect(cancels).toEqual([]);
+  expect(await writesTo(service, `reservations/${booked.id}/cancel`)).toEqual([]);
+
+  // While the page was away the reservation was cancelled elsewhere; the live answer replaces
+  // the kept one. The web has no pull gesture: the banner's retry runs the same reload.
+  await asUser(service, token, `reservations/${booked.id}/cancel`, { reason: 'از سایت' });
+  await context.setOffline(false);
+  await detail.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(detail.getByText('در انتظار بازگشت وجه', { exact: true })).toBeVisible();
+  await expect(detail.getByText(banner)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await expect(page.getByRole('button', { name: 'ورود به حساب' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await expect(page.getByText(booked.reservation_code)).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('jaydan.kept.v1'))).toBeNull();
+  await context.setOffline(false);
+});
+
+test('Chromium finds the web app installable, with its manifest in Persian and right to left', async () => {
+  // Chromium never offers to install from an incognito profile, which every new context is.
+  const profile = mkdtempSync(join(tmpdir(), 'jaydan-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...launch, ignoreHTTPSErrors: true });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(service.url);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { url } = await cdp.send('Page.getAppManifest');
+    const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: 'جایدان', lang: 'fa', dir: 'rtl', display: 'standalone' });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second build replaces the first in a page the first one controls', async ({ page }) => {
+  const root = mkdtempSync(join(tmpdir(), 'jaydan-builds-'));
+  const first = join(root, 'first');
+  const second = join(root, 'second');
+  const live = join(root, 'live');
+  cpSync(dist, first, { recursive: true });
+  cpSync(dist, second, { recursive: true });
+  const index = join(second, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="2"></head>'),
+  );
+  // The build's compressed twins of the two files that change would still hold the first build.
+  for (const name of ['index.html', 'sw.js']) {
+    for (const twin of ['.br', '.gz']) rmSync(join(second, name + twin), { force: true });
+  }
+  execFileSync('node', [join(__dirname, '..', 'scripts', 'web-worker.mjs'), second]);
+  cpSync(first, live, { recursive: true });
+
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(root, 'data'),
+    webRoot: live,
+    quiet: true,
+  });
+  try {
+    await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
+    await page.goto(running.url);
+    await controlled(page);
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+
+    rmSync(live, { recursive: true });
+    cpSync(second, live, { recursive: true });
+    // The old worker answers this load; the browser finds the new one beside it, which takes
+    // over and has the page load the new build.
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
+    await expect(page.getByRole('tab', { name: 'حساب من' })).toBeVisible();
+    expect(await page.evaluate(() => fetch('/sw.js').then((answer) => answer.ok))).toBe(true);
+  } finally {
+    await running.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('the service worker never answers the service itself', async ({ page, context }) => {
+  await openApp(page, service);
+  await controlled(page);
+  const answer = await page.evaluate(async (path) => (await fetch(path)).status, `${apiBase}/config`);
+  expect(answer).toBe(200);
+  await context.setOffline(true);
+  const offline = await page.evaluate(
+    (path) =>
+      fetch(path).then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    `${apiBase}/config`,
+  );
+  expect(offline).toBe('failed');
+  await context.setOffline(false);
+});
