@@ -83,18 +83,29 @@ const stops = [
   { signal: 'SIGINT', to: 'its process group', send: (pid: number) => process.kill(-pid, 'SIGINT') },
 ] as const;
 
-for (const { signal, to, send } of stops) {
-  test(`${signal} to ${to} stops npm run demo and its service, frees the port and leaves no process`, async () => {
+// `npm start` also runs the Expo dev server, on a port of its own.
+const commands = [
+  { name: 'npm run demo', args: async () => ['run', 'demo'] },
+  { name: 'npm start', args: async () => ['start', '--', '--port', String(await freePort())] },
+];
+
+const cases = [
+  ...stops.map((stop) => ({ ...stop, command: commands[0] })),
+  { ...stops[0], command: commands[1] },
+];
+
+for (const { signal, to, send, command } of cases) {
+  test(`${signal} to ${to} stops ${command.name} and its service, frees the port and leaves no process`, async () => {
     test.skip(stale, 'node_modules is older than package-lock.json, so the demo would reinstall');
     // The web export is built first when it is out of date.
     test.setTimeout(180_000);
     const port = await freePort();
     const data = mkdtempSync(join(tmpdir(), 'jaydan-demo-'));
-    const demo = spawn('npm', ['run', 'demo'], {
+    const demo = spawn('npm', await command.args(), {
       cwd: root,
       detached: true,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, JAYDAN_API_PORT: String(port), JAYDAN_API_DATA: data },
+      env: { ...process.env, CI: '1', JAYDAN_API_PORT: String(port), JAYDAN_API_DATA: data },
     });
     let started: number[] = [];
     try {

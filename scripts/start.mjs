@@ -1,23 +1,28 @@
 // `npm start`: the local service and the Expo dev server together, so a development build (or
-// `w` for the browser) talks to seeded data. Arguments after `--` go to `expo start`.
-import { spawn } from 'node:child_process';
+// `w` for the browser) talks to seeded data. Arguments after `--` go to `expo start`. Either one
+// ending, or a signal, ends both (see processes.mjs).
+import { join } from 'node:path';
+
+import { leave, onStop, start } from './processes.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The service's sandbox gateway is the only payment gateway a development session reaches.
 const env = { EXPO_PUBLIC_SANDBOX_GATEWAY: '1', ...process.env };
+const options = { cwd: root, env };
 
 const children = [
-  spawn('npx', ['tsx', 'mobile-api/main.ts'], { cwd: root, stdio: 'inherit', env }),
-  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env }),
+  start(process.execPath, ['--import', 'tsx', 'mobile-api/main.ts'], options),
+  // The dev server reads its keys (r, w, a…) from the terminal.
+  start(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', ...process.argv.slice(2)],
+    options,
+    true,
+  ),
 ];
 
-// Either one ending ends the other; a signal reaches both.
-let ending = false;
-const end = (code) => {
-  if (ending) return;
-  ending = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exitCode = code ?? 0;
-};
-for (const child of children) child.on('exit', end);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => end(0));
+onStop((signal) => children.forEach((child) => child.stop(signal)));
+const first = await Promise.race(children.map((child) => child.ended));
+children.forEach((child) => child.stop('SIGTERM'));
+await Promise.all(children.map((child) => child.ended));
+leave(first);
