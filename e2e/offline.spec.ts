@@ -186,3 +186,40 @@ test('the service worker never answers the service itself', async ({ page, conte
   expect(offline).toBe('failed');
   await context.setOffline(false);
 });
+
+test('the page reminds of a confirmed hourly reservation 15 minutes before it ends, through the worker', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await startClocks(page, service, morning);
+  await openApp(page, service);
+  const token = await signIn(page, service, '09121270002');
+  await addCar(service, token);
+  const booked = await bookThroughService(service, token, '10:00', '12:00');
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await payOnGateway(page, 'پرداخت');
+  await expect(page.getByTestId('reservation').getByText('تأیید شده', { exact: true })).toBeVisible();
+  await controlled(page);
+
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((notice) => ({
+        title: notice.title,
+        body: notice.body,
+        tag: notice.tag,
+      })),
+    );
+  // 09:10 now; the reminder is due at 11:45 Tehran time.
+  await page.clock.fastForward('02:34:00');
+  expect(await shown()).toEqual([]);
+  await page.clock.fastForward('01:01');
+  await expect.poll(shown).toEqual([
+    {
+      title: 'پایان رزرو نزدیک است',
+      body: `رزرو شما در ${parkingName} ساعت ۱۲:۰۰ به پایان می\u200cرسد؛ ۱۵ دقیقه مانده است.`,
+      tag: `reservation:${booked.id}`,
+    },
+  ]);
+});

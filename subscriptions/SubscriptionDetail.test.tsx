@@ -8,6 +8,9 @@ import { uuid } from '../platform/uuid';
 import { api } from '../server/api';
 import { fakeApi, type Call } from '../server/testing';
 import type { Subscription, SubscriptionPayment } from '../server/records';
+import { token } from '../server/session';
+import { unreachable } from '../server/unreached';
+import { needsService } from '../reservations/kept';
 import { SubscriptionDetail } from './SubscriptionDetail';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
@@ -15,6 +18,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/uuid', () => ({ uuid: jest.fn() }));
+jest.mock('../server/session', () => ({ token: jest.fn(() => null) }));
 jest.mock('../platform/settings', () => ({
   gatewayDomains: ['zarinpal.com', 'parspal.com'],
   devBuild: false,
@@ -185,4 +189,26 @@ test('payments show their lines; only a paid one can be shared', async () => {
   expect(screen.getAllByText('اعتبار تا 1404/04/15')).toHaveLength(2);
   expect(screen.getAllByRole('button', { name: 'اشتراک\u200cگذاری رسید' })).toHaveLength(1);
   expect(screen.queryByText('پرداخت آنلاینی ثبت نشده است.')).toBeNull();
+});
+
+test('out of reach, the kept subscription shows with its banner and the renewal refuses before any request', async () => {
+  jest.mocked(token).mockReturnValue('token');
+  try {
+    render(<SubscriptionDetail id="7" epoch={0} />, { wrapper });
+    await act(async () => {});
+    fakeApi(() => {
+      throw new Error(unreachable);
+    });
+    await act(async () => screen.rerender(<SubscriptionDetail id="7" epoch={1} />));
+    expect(screen.getByText(/^آخرین به\u200cروزرسانی: /)).toBeOnTheScreen();
+    expect(screen.getByText('شماره اشتراک: \u2068S-1402-0007\u2069')).toBeOnTheScreen();
+
+    jest.mocked(api).mockClear();
+    await press('پرداخت و تمدید اشتراک');
+    expect(showAlert).toHaveBeenCalledWith('انجام نشد', needsService);
+    expect(api).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  } finally {
+    jest.mocked(token).mockReturnValue(null);
+  }
 });
