@@ -1,15 +1,34 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { firstPictureArrived } from './firstPicture';
+import { afterFirstPicture, firstPictureArrived, hasFirstPictureArrived } from './firstPicture';
 import type { PictureProps } from './pictureTypes';
 
 /**
  * A plain <img>: the browser starts fetching it as soon as it is in the document, where the web
  * Image starts only after its effects have run. The first picture is fetched with high priority
- * (it is what the user waits for); the others wait until they come near the viewport.
+ * (it is what the user waits for); the others are asked for only once it has arrived, so that on
+ * a slow network they do not share it, and then only as they come near the viewport.
  */
 export function Picture({ uri, label, style, first = false }: PictureProps) {
+  const [asked, setAsked] = useState(() => first || hasFirstPictureArrived());
+  useEffect(() => {
+    if (asked) return;
+    let shown = true;
+    afterFirstPicture(() => {
+      if (shown) setAsked(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [asked]);
+
+  const box = {
+    ...(StyleSheet.flatten(style) as CSSProperties),
+    objectFit: 'cover',
+    display: 'block',
+  } as const;
+  if (!asked) return <div role="img" aria-label={label} style={box} />;
   return (
     <img
       src={uri}
@@ -19,7 +38,7 @@ export function Picture({ uri, label, style, first = false }: PictureProps) {
       decoding="async"
       onLoad={first ? firstPictureArrived : undefined}
       onError={first ? firstPictureArrived : undefined}
-      style={{ ...(StyleSheet.flatten(style) as CSSProperties), objectFit: 'cover', display: 'block' }}
+      style={box}
     />
   );
 }
