@@ -365,7 +365,7 @@ export async function webBenches(): Promise<Result[]> {
         unit: 'kB',
         samples: [ourPath.fontKB],
         budget: { most: 120 },
-        note: 'Vazirmatn regular and bold as WOFF2 and the Ionicons subset, preloaded from the page',
+        note: 'the Ionicons subset, and Vazirmatn too if it is asked for before the first card (it is meant to come after the first cover)',
       },
     );
 

@@ -18,6 +18,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
 import { idText } from '../server/values';
+import { earlyList } from './earlyList';
 import { MarketCard } from './MarketCard';
 import { MarketHero } from './MarketHero';
 import { marketStyles } from './marketStyles';
@@ -67,7 +68,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   const { type, bookable, mode } = applied;
   const list = useRemote(
-    () => searchParkings(query, type, bookable === '1'),
+    () => earlyList(query, type, bookable === '1') ?? searchParkings(query, type, bookable === '1'),
     `${query}:${type}:${bookable}:${epoch}`,
   );
   const parkings = list.data ?? none;

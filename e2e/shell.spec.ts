@@ -4,7 +4,7 @@ import { openApp, serve } from './service';
 
 const service = serve();
 
-test('start-up draws the market while the fonts are still on their way, and Vazirmatn takes over when they come', async ({
+test('start-up draws the market and its first cover while the fonts are held, and Vazirmatn takes over after', async ({
   page,
 }) => {
   let releaseFonts = () => {};
@@ -13,17 +13,22 @@ test('start-up draws the market while the fonts are still on their way, and Vazi
     await fontsHeld;
     await route.continue();
   });
+  const vazirLoaded = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((face) => face.family === 'Vazir' && face.status === 'loaded'),
+    );
 
-  // The page's load event waits for the preloaded fonts, so the visit is not held to it.
+  // The page's load event would wait for a held font, so the visit is not held to it.
   await openApp(page, service, '/', 'commit');
   await expect(page.getByTestId('market')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^مشاهده / }).first()).toBeVisible();
+  const cover = page.getByRole('img', { name: 'تصویر پارکینگ' }).first();
+  await expect(cover).toHaveJSProperty('complete', true);
   await expect(page.getByText('رزرو آنلاین پارکینگ')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'پارکینگ\u200cها' })).toHaveAttribute('aria-selected', 'true');
-  expect(await page.evaluate(() => document.fonts.check('16px Vazir'))).toBe(false);
+  expect(await vazirLoaded()).toBe(false);
 
   releaseFonts();
-  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Vazir'))).toBe(true);
+  await expect.poll(vazirLoaded).toBe(true);
   await expect(page.getByTestId('startup')).toHaveCount(0);
 });
 

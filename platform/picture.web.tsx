@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { firstPictureArrived } from './firstPicture';
 import type { PictureProps } from './pictureTypes';
 
 /**
@@ -16,6 +17,8 @@ export function Picture({ uri, label, style, first = false }: PictureProps) {
       fetchPriority={first ? 'high' : 'auto'}
       loading={first ? 'eager' : 'lazy'}
       decoding="async"
+      onLoad={first ? firstPictureArrived : undefined}
+      onError={first ? firstPictureArrived : undefined}
       style={{ ...(StyleSheet.flatten(style) as CSSProperties), objectFit: 'cover', display: 'block' }}
     />
   );

@@ -1,12 +1,11 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then the page's font preloads and a brotli and a gzip copy of every file worth
-// compressing, made once here so that the service never compresses a static file itself. The
-// export is skipped when nothing it is built from has changed since the last one (the hash sits
-// beside it).
+// the export, then a brotli and a gzip copy of every file worth compressing, made once here so
+// that the service never compresses a static file itself. The export is skipped when nothing it
+// is built from has changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import appFolders from './app-folders.js';
@@ -65,19 +64,6 @@ const compressible = [
   '.webmanifest',
 ];
 
-/** Preloads every WOFF2 of the export from the page, so the fonts load beside the scripts. */
-function preloadFonts(dist) {
-  const fonts = walk(dist, []).filter((path) => path.endsWith('.woff2'));
-  const links = fonts
-    .map((path) => {
-      const href = `/${relative(dist, path).split(sep).join('/')}`;
-      return `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-    })
-    .join('');
-  const page = join(dist, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
-}
-
 /** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
 function precompress(dist) {
   for (const path of walk(dist, [])) {
@@ -108,7 +94,6 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
-  preloadFonts(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
   await writeWorker(dist);

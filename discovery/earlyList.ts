@@ -1,0 +1,10 @@
+import type { ParkingSummary } from '../server/records';
+
+/** The phone asks for the market's list when the market is drawn (earlyList.web.ts differs). */
+export function earlyList(
+  _q: string,
+  _type: string,
+  _bookable: boolean,
+): Promise<ParkingSummary[]> | undefined {
+  return undefined;
+}
