@@ -4,11 +4,16 @@ export function startWorker(): void {
   const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   // The development server serves no worker.
   if (!worker || __DEV__) return;
-  const updating = worker.controller !== null;
+  // A page that no worker controlled is taken over once by the first worker, which holds the
+  // build the page already runs; every later change brings a new build.
+  let controlled = worker.controller !== null;
   let reloaded = false;
   worker.addEventListener('controllerchange', () => {
-    // The first worker of a fresh page takes over the build the page already runs.
-    if (!updating || reloaded) return;
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (reloaded) return;
     reloaded = true;
     window.location.reload();
   });

@@ -1,14 +1,15 @@
-import { useRemote } from '../kit/useRemote';
 import { iranNow, timeText } from '../booking/tehran';
 import { dateLabel } from '../kit/format';
 import { fa } from '../kit/jalali';
+import { useRemote } from '../kit/useRemote';
 import { storage } from '../platform/storage';
 import { token } from '../server/session';
 import { isUnreached } from '../server/unreached';
 
 // The last answers of the ticket screens, kept in plain storage for the signed-in account so
 // that a car park without signal still shows the booking. Nothing secret is in them; the store
-// is emptied at sign-in, logout and on a 401, so it only ever holds the current account's.
+// is emptied at logout, on a 401 and at a start without a session, so it holds only the current
+// account's.
 const storeKey = 'jaydan.kept.v1';
 const limit = 50;
 
