@@ -2,7 +2,7 @@
 // the place of the longest-quiet connection that is not answering a request (one still in its
 // TLS handshake counts as quiet), so clients that open connections and send nothing cannot
 // lock out the next one; only when every held connection is busy is the newcomer refused.
-import type { Server } from 'node:https';
+import type { Http2SecureServer } from 'node:http2';
 import type { Socket } from 'node:net';
 
 type Held = { socket: Socket; key: string; address: string; quietSince: number; busy: number };
@@ -11,7 +11,8 @@ export type ConnectionLimits = { total: number; perAddress: number };
 
 const keyOf = (socket: Socket) => `${socket.remoteAddress ?? ''}|${socket.remotePort ?? 0}`;
 
-export function limitConnections(server: Server, limits: ConnectionLimits) {
+/** Holds `server` to `limits`; gives a function that closes every connection it holds. */
+export function limitConnections(server: Http2SecureServer, limits: ConnectionLimits): () => void {
   const held = new Map<string, Held>();
   let tick = 0;
   const byAddress = new Map<string, number>();
@@ -51,7 +52,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits) {
     socket.once('close', () => forget(entry));
   });
 
-  // A request in flight makes its connection busy until its answer is done.
+  // A request in flight makes its connection busy until its answer is done. Over HTTP/2 the
+  // requests of one connection are its streams, each counted while it is open.
   server.on('request', (req, res) => {
     const entry = held.get(keyOf(req.socket));
     if (!entry) return;
@@ -61,4 +63,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits) {
       entry.quietSince = tick++;
     });
   });
+
+  return () => {
+    for (const entry of [...held.values()]) entry.socket.destroy();
+  };
 }

@@ -1,9 +1,11 @@
 // The HTTPS service: routing of the mobile API, the sandbox gateway, media, the web build and
-// the development controls. Each writing API request runs in one database transaction.
+// the development controls. Each writing API request runs in one database transaction. It speaks
+// HTTP/2 to clients that offer it (a page's many requests share one connection and one handshake)
+// and HTTP/1.1 to the rest.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { generate } from 'selfsigned';
@@ -216,9 +218,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const server = createServer(
-    { key: tls.key, cert: tls.cert, handshakeTimeout: options.handshakeMs ?? 10000 },
-    (req, res) => {
+  const server = createSecureServer(
+    { key: tls.key, cert: tls.cert, handshakeTimeout: options.handshakeMs ?? 10000, allowHTTP1: true },
+    // HTTP/2's compatibility request and response offer what the service uses of HTTP/1.1's
+    // (headers, url, method, the body's events, writeHead, end, destroy), and HTTP/1.1 clients
+    // get the real thing.
+    (h2req, h2res) => {
+      const req = h2req as unknown as IncomingMessage;
+      const res = h2res as unknown as ServerResponse;
       handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
         if (clientGone(error, req)) {
           app.log(
@@ -233,9 +240,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
-  limitConnections(server, limits);
-  server.headersTimeout = 20000;
-  server.requestTimeout = 30000;
+  const closeAll = limitConnections(server, limits);
+  // The HTTP/1.1 side's time limits (Node has them on this server too; its types do not say so).
+  Object.assign(server, { headersTimeout: 20000, requestTimeout: 30000 });
   await new Promise<void>((done, failed) => {
     server.once('error', failed);
     server.listen(settings.port, listenHost, () => done());
@@ -249,7 +256,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     certificate: tls.cert,
     close: () =>
       new Promise<void>((done) => {
-        server.closeAllConnections();
+        closeAll();
         server.close(() => {
           app.db.close();
           done();

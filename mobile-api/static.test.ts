@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type ClientHttp2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -72,4 +73,58 @@ test.each<[string, string, boolean]>([
   ['deflate', 'gzip', false],
 ])('accepts("%s", %s) is %s', (header, coding, expected) => {
   expect(accepts(header, coding)).toBe(expected);
+});
+
+describe('over HTTP/2', () => {
+  type Reply = { status: number; headers: Record<string, unknown>; body: Buffer };
+
+  function get(session: ClientHttp2Session, path: string, headers: Record<string, string> = {}) {
+    return new Promise<Reply>((resolve, reject) => {
+      const stream = session.request({ ':path': path, ...headers });
+      const chunks: Buffer[] = [];
+      let head: Record<string, unknown> = {};
+      stream.on('response', (received) => (head = received));
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () =>
+        resolve({ status: Number(head[':status']), headers: head, body: Buffer.concat(chunks) }),
+      );
+      stream.on('error', reject);
+      stream.end();
+    });
+  }
+
+  test('a page, a precompressed bundle and an API answer share one connection', async () => {
+    const session = connect(server.url, { ca: server.certificate });
+    try {
+      const [page, code, config] = await Promise.all([
+        get(session, '/'),
+        get(session, bundle, { 'accept-encoding': 'br' }),
+        get(session, '/api/mobile/v1/config'),
+      ]);
+      expect(page.status).toBe(200);
+      expect(page.body.toString()).toContain('<title>جایدان</title>');
+      expect(code.headers['content-encoding']).toBe('br');
+      expect(code.body).toEqual(brotliCompressSync(script));
+      expect(config.status).toBe(200);
+      expect(JSON.parse(config.body.toString())).toHaveProperty('data');
+    } finally {
+      session.close();
+    }
+  });
+
+  test('closing the service ends a connection still open', async () => {
+    const own = await startServer({
+      port: 0,
+      dataDir,
+      webRoot: join(dataDir, 'web'),
+      dev: true,
+      quiet: true,
+    });
+    const session = connect(own.url, { ca: own.certificate });
+    session.on('error', () => undefined);
+    expect((await get(session, '/api/mobile/v1/config')).status).toBe(200);
+    const ended = new Promise<void>((done) => session.once('close', () => done()));
+    await own.close();
+    await ended;
+  });
 });

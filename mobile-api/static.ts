@@ -40,6 +40,8 @@ const compressible = new Set([
   '.svg',
   '.txt',
   '.ttf',
+  // The favicon Expo writes holds uncompressed bitmaps.
+  '.ico',
   '.webmanifest',
 ]);
 
