@@ -14,7 +14,11 @@ type Props = {
 export function Header({ market, canGoBack, onFilter, onBack }: Props) {
   return (
     <View style={styles.header}>
-      <Image source={require('../assets/brand.png')} style={styles.brand} accessibilityIgnoresInvertColors />
+      <Image
+        source={require('../assets/brand-120.png')}
+        style={styles.brand}
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.titles}>
         <Strong style={styles.title} numberOfLines={1}>
           رزرو آنلاین پارکینگ

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { Button } from '../kit/Button';
@@ -12,6 +12,7 @@ import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useAppFonts } from '../platform/fonts';
 import { KeyboardProvider } from '../platform/keyboardView';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
 import { session } from '../server/session';

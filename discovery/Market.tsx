@@ -18,7 +18,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
 import { idText } from '../server/values';
-import { earlyList } from './earlyList';
+import { earlyAnswer, earlyList } from './earlyList';
 import { MarketCard } from './MarketCard';
 import { MarketHero } from './MarketHero';
 import { marketStyles } from './marketStyles';
@@ -67,9 +67,12 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
   }
 
   const { type, bookable, mode } = applied;
+  // Read once, at the first draw: the list the web page asked for early, when it is already here.
+  const [arrived] = useState(() => earlyAnswer(query, type, bookable === '1'));
   const list = useRemote(
     () => earlyList(query, type, bookable === '1') ?? searchParkings(query, type, bookable === '1'),
     `${query}:${type}:${bookable}:${epoch}`,
+    arrived,
   );
   const parkings = list.data ?? none;
 

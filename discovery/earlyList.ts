@@ -8,3 +8,8 @@ export function earlyList(
 ): Promise<ParkingSummary[]> | undefined {
   return undefined;
 }
+
+/** Nothing has arrived before the market on the phone. */
+export function earlyAnswer(_q: string, _type: string, _bookable: boolean): ParkingSummary[] | undefined {
+  return undefined;
+}

@@ -1,13 +1,49 @@
+import { origin } from '../platform/settings';
+import { createApi } from '../server/api';
 import type { ParkingSummary } from '../server/records';
 import { searchParkings } from '../server/resources';
+import { searchPath } from '../server/values';
 
-// On the web the market's first list is asked for as soon as the app's code has loaded, beside the
-// shell's own start-up, rather than once the market is drawn: on a slow phone that is a few
-// hundred milliseconds sooner. The list is public, so it does not wait for the stored session.
+// On the web the market's first list is asked for by index.html itself, before the scripts have
+// loaded (scripts/build-web.mjs writes that request into the page), and taken up here; without
+// it, as soon as this code has loaded. The list is public: neither request carries the session.
+
+/** The request index.html started: its full URL and its response. */
+type PageRequest = { url: string; response: Promise<Response> };
+
+const path = searchPath('', '', false);
+
+/**
+ * The list through the app's own request function, so that the page's answer is checked like any
+ * other; its transport hands out the page's response once, and only for the very URL the app
+ * would ask (another configured origin asks for itself).
+ */
+function ask(): Promise<ParkingSummary[]> {
+  const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
+  if (!page) return searchParkings('', '', false);
+  let taken = false;
+  const take = createApi({
+    origin,
+    timeoutMs: 30_000,
+    fetch: (url, init) => {
+      if (taken || url !== page.url) return fetch(url, init);
+      taken = true;
+      return page.response;
+    },
+  });
+  return take<ParkingSummary[]>(path);
+}
+
 const asked = performance.now();
-let pending: Promise<ParkingSummary[]> | undefined = searchParkings('', '', false);
+let pending: Promise<ParkingSummary[]> | undefined = ask();
+let arrived: ParkingSummary[] | undefined;
 // An unused answer that failed is not an unhandled rejection; the market asks again.
-pending.catch(() => undefined);
+pending.then(
+  (list) => {
+    arrived = list;
+  },
+  () => undefined,
+);
 
 /** An answer older than this is not handed out: the market asks afresh. */
 const freshFor = 15000;
@@ -21,4 +57,13 @@ export function earlyList(q: string, type: string, bookable: boolean): Promise<P
   pending = undefined;
   if (!early || q !== '' || type !== '' || bookable || performance.now() - asked > freshFor) return undefined;
   return early;
+}
+
+/**
+ * The early list itself when it has already arrived (taking it as `earlyList` does), so that the
+ * market draws its cards in its first draw; otherwise nothing is taken.
+ */
+export function earlyAnswer(q: string, type: string, bookable: boolean): ParkingSummary[] | undefined {
+  if (arrived === undefined) return undefined;
+  return earlyList(q, type, bookable) ? arrived : undefined;
 }

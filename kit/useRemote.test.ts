@@ -86,3 +86,19 @@ test('a new loader with the same key starts no run; the next run uses the newest
   expect(old).toHaveBeenCalledTimes(1);
   expect(result.current.data).toBe('fresh');
 });
+
+test('a known first answer is shown from the first draw without a load; the next key loads', async () => {
+  const next = deferred<string>();
+  const loader = jest.fn(() => next.promise);
+  const { result, rerender } = renderHook((props: { id: string }) => useRemote(loader, props.id, 'از پیش'), {
+    initialProps: { id: 'a' },
+  });
+  expect(result.current).toMatchObject({ data: 'از پیش', loading: false, error: '' });
+  expect(loader).not.toHaveBeenCalled();
+
+  rerender({ id: 'b' });
+  expect(loader).toHaveBeenCalledTimes(1);
+  expect(result.current.loading).toBe(true);
+  await act(async () => next.resolve('تازه'));
+  expect(result.current).toMatchObject({ data: 'تازه', loading: false });
+});

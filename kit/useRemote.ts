@@ -1,11 +1,16 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 type Remote<T> = { data: T | undefined; error: string; loading: boolean; reload: () => void };
 
-export function useRemote<T>(loader: () => Promise<T>, key: unknown): Remote<T> {
-  const [data, setData] = useState<T | undefined>(undefined);
+/**
+ * Runs the loader for every new key and on each reload. A known answer, when given, is the one
+ * for the first key, already at hand: it is shown from the first draw and that run asks nothing.
+ */
+export function useRemote<T>(loader: () => Promise<T>, key: unknown, known?: T): Remote<T> {
+  const [data, setData] = useState<T | undefined>(known);
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(known === undefined);
+  const skipFirst = useRef(known !== undefined);
   const [round, setRound] = useState(0);
   const [started, setStarted] = useState({ key, round });
 
@@ -20,6 +25,10 @@ export function useRemote<T>(loader: () => Promise<T>, key: unknown): Remote<T> 
   const load = useEffectEvent(() => loader());
 
   useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
     let current = true;
     // Wrapped so that a loader that throws before its promise exists fails like any other.
     new Promise<T>((resolve) => resolve(load()))

@@ -65,4 +65,9 @@ const place: VaultPlace = {
     inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.delete(name)))),
 };
 
+// Opened as soon as this code loads, not at the first read: the session is read on the way to the
+// first screen, and opening (the slowest step on a fresh profile) then overlaps the rest of the
+// start-up. A failure here is forgotten; the first read opens again.
+if (typeof indexedDB !== 'undefined') open().catch(() => undefined);
+
 export const secureStore = createVault(globalThis.crypto, place);

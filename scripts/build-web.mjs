@@ -1,7 +1,8 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then a brotli and a gzip copy of every file worth compressing, made once here so
-// that the service never compresses a static file itself. The export is skipped when nothing it
-// is built from has changed since the last one (the hash sits beside it).
+// the export, then the market's first request written into the page, then a brotli and a gzip
+// copy of every file worth compressing, made once here so that the service never compresses a
+// static file itself. The export is skipped when nothing it is built from has changed since the
+// last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import appFolders from './app-folders.js';
+import listRequest from './list-request.js';
 import { writeIconSubset } from './icon-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
 
@@ -22,6 +24,7 @@ const files = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/icon-subset.mjs',
+  'scripts/list-request.js',
   'scripts/web-worker.mjs',
   'scripts/worker-notices.js',
 ];
@@ -61,6 +64,7 @@ const compressible = [
   '.svg',
   '.txt',
   '.ttf',
+  '.ico',
   '.webmanifest',
 ];
 
@@ -80,6 +84,14 @@ function precompress(dist) {
   }
 }
 
+/** The market's first request, written into the page after its title (scripts/list-request.js). */
+function startList(dist) {
+  const path = join(dist, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  if (!page.includes('</title>')) throw new Error('index.html has no <title> to put the list request after');
+  writeFileSync(path, page.replace('</title>', `</title><script>${listRequest}</script>`));
+}
+
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
 
@@ -94,6 +106,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
+  startList(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
   await writeWorker(dist);

@@ -35,7 +35,7 @@ const links = [
 /** Writes the manifest, its icons, the worker and the links into the export in `dir`. */
 export async function writeWorker(dir) {
   mkdirSync(join(dir, 'icons'), { recursive: true });
-  copyFileSync(join(root, 'assets', 'brand.png'), join(dir, 'icons', 'brand-216.png'));
+  copyFileSync(join(root, 'assets', 'icon-216.png'), join(dir, 'icons', 'brand-216.png'));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest));
   copyFileSync(join(root, 'scripts', 'worker-notices.js'), join(dir, 'worker-notices.js'));
 
