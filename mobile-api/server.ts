@@ -219,7 +219,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const server = createSecureServer(
-    { key: tls.key, cert: tls.cert, handshakeTimeout: options.handshakeMs ?? 10000, allowHTTP1: true },
+    {
+      key: tls.key,
+      cert: tls.cert,
+      handshakeTimeout: options.handshakeMs ?? 10000,
+      allowHTTP1: true,
+      // Node's default lets one connection open streams without end.
+      settings: { maxConcurrentStreams: 100 },
+    },
     // HTTP/2's compatibility request and response offer what the service uses of HTTP/1.1's
     // (headers, url, method, the body's events, writeHead, end, destroy), and HTTP/1.1 clients
     // get the real thing.
@@ -241,8 +248,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
   const closeAll = limitConnections(server, limits);
-  // The HTTP/1.1 side's time limits (Node has them on this server too; its types do not say so).
-  Object.assign(server, { headersTimeout: 20000, requestTimeout: 30000 });
+  // The HTTP/1.1 side's time limits, an HTTPS server's keep-alive among them (Node has them on
+  // this server too; its types do not say so).
+  Object.assign(server, { headersTimeout: 20000, requestTimeout: 30000, keepAliveTimeout: 5000 });
+  // A connection with nothing going on for this long is closed, HTTP/2 or not.
+  server.setTimeout(30000);
   await new Promise<void>((done, failed) => {
     server.once('error', failed);
     server.listen(settings.port, listenHost, () => done());
