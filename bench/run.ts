@@ -7,15 +7,22 @@ import { passes, table, type Result } from './stats';
 import { webBenches } from './web';
 
 /** Each source of rows, run in turn; a source that throws fails the run after the others. */
-const sources: { title: string; rows: () => Promise<Result[]> }[] = [
-  { title: 'pure functions', rows: () => pureBenches() },
-  { title: 'web build in Chromium', rows: () => webBenches() },
-  { title: 'local service over HTTPS', rows: () => serviceBenches() },
+const sources: { name: string; title: string; rows: () => Promise<Result[]> }[] = [
+  { name: 'pure', title: 'pure functions', rows: () => pureBenches() },
+  { name: 'web', title: 'web build in Chromium', rows: () => webBenches() },
+  { name: 'service', title: 'local service over HTTPS', rows: () => serviceBenches() },
 ];
+
+/** `npm run bench -- web` (or pure, service, several) runs only those; no name runs all. */
+function chosen(names: string[]) {
+  const unknown = names.filter((name) => !sources.some((source) => source.name === name));
+  if (unknown.length > 0) throw new Error(`no such bench: ${unknown.join(', ')} (pure, web, service)`);
+  return names.length === 0 ? sources : sources.filter((source) => names.includes(source.name));
+}
 
 async function main() {
   const results: Result[] = [];
-  for (const source of sources) {
+  for (const source of chosen(process.argv.slice(2))) {
     console.log(`${source.title} …`);
     try {
       results.push(...(await source.rows()));
