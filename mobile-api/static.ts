@@ -7,6 +7,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 import { sendHtml } from './http';
+import compressibleTypes from './compressible.json';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,20 +31,9 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.ttf',
-  // The favicon Expo writes holds uncompressed bitmaps.
-  '.ico',
-  '.webmanifest',
-]);
+// Types worth compressing, the build's precompressed twins included; pictures, fonts and videos
+// are compressed already, but the favicon Expo writes holds uncompressed bitmaps.
+const compressible = new Set(compressibleTypes);
 
 /** The file for a URL path inside `root`, or none. */
 export function resolveInside(root: string, urlPath: string): string | undefined {

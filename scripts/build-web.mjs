@@ -53,20 +53,8 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
-/** The extensions mobile-api/static.ts sends compressed; pictures, fonts and videos are already. */
-const compressible = [
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.svg',
-  '.txt',
-  '.ttf',
-  '.ico',
-  '.webmanifest',
-];
+/** The types mobile-api/static.ts sends compressed. */
+const compressible = JSON.parse(readFileSync(join(root, 'mobile-api', 'compressible.json'), 'utf8'));
 
 /** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
 function precompress(dist) {
