@@ -4,15 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // The dependency map. Every folder may use kit/, server/ and platform/ below it; kit/, server/
 // and platform/ use nothing above them; only app/, the root, composes the screens of the other
 // folders; and a feature uses another feature only through the parts listed here.
-const features = [
-  'discovery',
-  'directions',
-  'booking',
-  'account',
-  'reservations',
-  'subscriptions',
-  'experience',
-];
+const appFolders = require('./scripts/app-folders');
+const features = appFolders.filter((folder) => !['app', 'server', 'kit', 'platform'].includes(folder));
 const plates = ['./plateParts.ts', './Plate.tsx', './PlateField.tsx'];
 const declared = {
   directions: { discovery: ['./NeshanMap.tsx', './markers.ts'] },
@@ -59,7 +52,7 @@ const zones = [
     message: 'The local service stands apart from the app and imports none of it.',
   },
 ];
-const appFolders = require('./scripts/app-folders').map((folder) => `${folder}/**/*.{ts,tsx}`);
+const appSources = appFolders.map((folder) => `${folder}/**/*.{ts,tsx}`);
 
 const kitText = {
   name: 'react-native',
@@ -104,20 +97,20 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
-    files: appFolders,
+    files: appSources,
     ignores: ['kit/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
   },
   {
     // Tests still fake `api` itself, so that they see the paths and bodies that travel.
-    files: appFolders,
+    files: appSources,
     ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
   },
   {
     // A function longer than a screenful holds more than one concern; rules and effects move
     // into modules and hooks beside the screen.
-    files: appFolders,
+    files: appSources,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
