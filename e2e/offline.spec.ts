@@ -211,6 +211,11 @@ test('the page reminds of a confirmed hourly reservation 15 minutes before it en
         tag: notice.tag,
       })),
     );
+  // The page sets the reminder once the confirmed reservation has been drawn; time moves on only
+  // after that, or the reminder would be planned for a time already past.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('jaydan.reminders.scheduled.v1') ?? ''))
+    .toContain(`reservation:${booked.id}`);
   // 09:10 now; the reminder is due at 11:45 Tehran time.
   await page.clock.fastForward('02:34:00');
   expect(await shown()).toEqual([]);
