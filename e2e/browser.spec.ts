@@ -13,6 +13,7 @@ import {
   payOnGateway,
   signIn,
   startClocks,
+  openReservation,
 } from './journey';
 import { openApp, serve } from './service';
 
@@ -110,8 +111,7 @@ test('leaving the gateway with its cancel button says the payment was cancelled,
   await addCar(service, token);
   const booked = await bookThroughService(service, token, '10:00', '11:00');
   const shown = alerts(page);
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await openReservation(page, booked);
 
   const gateway = await payOnGateway(page, 'انصراف از پرداخت');
   await expect(heading(gateway, 'پرداخت لغو شد')).toBeVisible();

@@ -15,6 +15,7 @@ import {
   signIn,
   startClocks,
   writesTo,
+  openReservation,
 } from './journey';
 import { fronting } from './proxy';
 import { openApp, serve } from './service';
@@ -109,8 +110,7 @@ test('a checkout whose answer is lost is paid on the retry, with the same key an
   const token = await signInWithCar(page, '09121250002');
   const booked = await bookThroughService(service, token, '10:00', '11:00');
   const shown = alerts(page);
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await openReservation(page, booked);
   const detail = page.getByTestId('reservation');
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
 

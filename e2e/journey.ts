@@ -124,6 +124,12 @@ export async function bookThroughService(
 }
 
 /** The service's record of the writing requests whose path ends with `end`. */
+/** Opens a reservation's detail from the reservations tab, as a user reaches it. */
+export async function openReservation(page: Page, booked: Pick<Booked, 'reservation_code'>) {
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+}
+
 export async function writesTo(service: Service, end: string): Promise<Write[]> {
   const answer = await service.dev.get('/__dev/writes');
   return ((await answer.json()) as { data: Write[] }).data.filter(

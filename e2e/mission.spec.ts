@@ -17,6 +17,7 @@ import {
   signIn,
   startClocks,
   writesTo,
+  openReservation,
 } from './journey';
 import { openApp, serve } from './service';
 
@@ -88,8 +89,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   });
   expect(paid.status()).toBe(303);
 
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${other.reservation_code}` }).click();
+  await openReservation(page, other);
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   const deduction = Math.round(other.payable_amount * 0.1);
   const refund = other.payable_amount - deduction;
@@ -115,8 +115,7 @@ test('a payment refused on the gateway leaves the reservation payable, and payin
   await addCar(service, token);
   const booked = await bookThroughService(service, token, '10:00', '11:00');
 
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await openReservation(page, booked);
   const detail = page.getByTestId('reservation');
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
 

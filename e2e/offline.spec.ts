@@ -18,6 +18,7 @@ import {
   signIn,
   startClocks,
   writesTo,
+  openReservation,
 } from './journey';
 import { openApp, serve } from './service';
 
@@ -49,8 +50,7 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
   await addCar(service, token);
   const booked = await bookThroughService(service, token, '10:00', '12:00');
 
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await openReservation(page, booked);
   const detail = page.getByTestId('reservation');
   await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
@@ -197,8 +197,7 @@ test('the page reminds of a confirmed hourly reservation 15 minutes before it en
   const token = await signIn(page, service, '09121270002');
   await addCar(service, token);
   const booked = await bookThroughService(service, token, '10:00', '12:00');
-  await page.getByRole('tab', { name: 'رزروهای من' }).click();
-  await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
+  await openReservation(page, booked);
   await payOnGateway(page, 'پرداخت');
   await expect(page.getByTestId('reservation').getByText('تأیید شده', { exact: true })).toBeVisible();
   await controlled(page);
