@@ -192,6 +192,17 @@ test('the page reminds of a confirmed hourly reservation 15 minutes before it en
   context,
 }) => {
   await context.grantPermissions(['notifications']);
+  // What the page hands to the worker's registration. Headless Chromium does not always list a
+  // notification it has shown in getNotifications(), even once showNotification has resolved.
+  await page.addInitScript(() => {
+    const shownNotices: { title: string; body?: string; tag?: string }[] = [];
+    (window as { shownNotices?: unknown[] }).shownNotices = shownNotices;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shownNotices.push({ title, body: options?.body, tag: options?.tag });
+    };
+  });
   await startClocks(page, service, morning);
   await openApp(page, service);
   const token = await signIn(page, service, '09121270002');
@@ -202,14 +213,7 @@ test('the page reminds of a confirmed hourly reservation 15 minutes before it en
   await expect(page.getByTestId('reservation').getByText('تأیید شده', { exact: true })).toBeVisible();
   await controlled(page);
 
-  const shown = () =>
-    page.evaluate(async () =>
-      (await (await navigator.serviceWorker.ready).getNotifications()).map((notice) => ({
-        title: notice.title,
-        body: notice.body,
-        tag: notice.tag,
-      })),
-    );
+  const shown = () => page.evaluate(() => (window as { shownNotices?: unknown[] }).shownNotices ?? []);
   // The page sets the reminder once the confirmed reservation has been drawn; time moves on only
   // after that, or the reminder would be planned for a time already past.
   await expect
