@@ -4,6 +4,8 @@ import { colors } from '../kit/colors';
 import { IconButton } from '../kit/IconButton';
 import { Caption, Strong } from '../kit/Text';
 
+const brand = require('../assets/brand-120.png');
+
 type Props = {
   market: boolean;
   canGoBack: boolean;
@@ -14,11 +16,9 @@ type Props = {
 export function Header({ market, canGoBack, onFilter, onBack }: Props) {
   return (
     <View style={styles.header}>
-      <Image
-        source={require('../assets/brand-120.png')}
-        style={styles.brand}
-        accessibilityIgnoresInvertColors
-      />
+      {/* As its own default too: the web draws a default at once (and into the page's first
+          screen), where it draws the source only once its own load has finished. */}
+      <Image source={brand} defaultSource={brand} style={styles.brand} accessibilityIgnoresInvertColors />
       <View style={styles.titles}>
         <Strong style={styles.title} numberOfLines={1}>
           رزرو آنلاین پارکینگ

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { Button } from '../kit/Button';
@@ -10,6 +10,7 @@ import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
+import { useTakeOverFirstScreen } from '../platform/firstScreen';
 import { useAppFonts } from '../platform/fonts';
 import { KeyboardProvider } from '../platform/keyboardView';
 import { initialWindowMetrics } from '../platform/windowMetrics';
@@ -19,13 +20,12 @@ import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { dropAccountData, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
-import { Header } from './Header';
+import { Frame, Window } from './Frame';
 import {
   back,
   booked,
   identity,
   isPaymentReturn,
-  litTab,
   loginDone,
   logoutDone,
   navigate,
@@ -40,7 +40,6 @@ import { PaymentReturn } from './PaymentReturn';
 import { Onboarding } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
-import { TabBar } from './TabBar';
 import { useConfig } from './useConfig';
 import { useReads } from './useReads';
 
@@ -155,24 +154,16 @@ function Shell() {
   };
 
   const entry = top(nav);
-  const covered = restoreFinished && fontsSettled && onboarding && !restoreError;
+  const drawn = restoreFinished && fontsSettled;
+  // The market's list is at hand by then (discovery/earlyList.web.ts): the same market.
+  useTakeOverFirstScreen(drawn);
+  const covered = drawn && onboarding && !restoreError;
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;
-  if (!restoreFinished || !fontsSettled) {
-    content = (
-      <View style={styles.fill} testID="startup">
-        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel={'در حال آماده\u200cسازی'} />
-      </View>
-    );
-  } else if (restoreError) {
-    content = (
-      <View style={styles.failed}>
-        <Copy>{restoreError}</Copy>
-        <Button title="تلاش دوباره" onPress={restore} />
-      </View>
-    );
-  } else {
+  if (!drawn) content = <Starting />;
+  else if (restoreError) content = <RestoreFailed text={restoreError} retry={restore} />;
+  else {
     content = (
       <ScreenBoundary key={identity(entry)}>
         <Screen entry={entry} hosting={hosting} />
@@ -184,13 +175,13 @@ function Shell() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardProvider>
         <StatusBar style="dark" />
-        <SafeAreaView style={styles.window}>
+        <Window>
           {covered ? (
             <Onboarding finish={finish} />
           ) : (
             <>
-              <Header
-                market={entry.screen === 'market'}
+              <Frame
+                screen={entry.screen}
                 canGoBack={depth > 1}
                 onFilter={() => {
                   setOverlay(true);
@@ -200,9 +191,10 @@ function Shell() {
                   const next = back(navRef.current);
                   if (next) apply(next);
                 }}
-              />
-              <View style={styles.fill}>{content}</View>
-              <TabBar lit={litTab(entry.screen)} onPress={(route) => go({ screen: route }, true)} />
+                onTab={(route) => go({ screen: route }, true)}
+              >
+                {content}
+              </Frame>
               {prompts ? (
                 <ExperiencePrompts
                   config={config}
@@ -213,14 +205,30 @@ function Shell() {
               ) : null}
             </>
           )}
-        </SafeAreaView>
+        </Window>
       </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
 
+function Starting() {
+  return (
+    <View style={styles.fill} testID="startup">
+      <ActivityIndicator color={colors.brand} size="large" accessibilityLabel={'در حال آماده\u200cسازی'} />
+    </View>
+  );
+}
+
+function RestoreFailed({ text, retry }: { text: string; retry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Copy>{text}</Copy>
+      <Button title="تلاش دوباره" onPress={retry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.background, direction: 'ltr' },
   fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   failed: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
 });

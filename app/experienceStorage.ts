@@ -2,7 +2,8 @@ import type { Announcement } from '../server/records';
 import { storage } from '../platform/storage';
 import { noticeKey } from '../experience/notices';
 
-const onboardedKey = 'jaydan.onboarded.v1';
+/** Where the web keeps it, in localStorage: the page sent with its first screen reads it too. */
+export const onboardedKey = 'jaydan.onboarded.v1';
 const readsKey = 'jaydan.notice-reads.v1';
 const readsKept = 500;
 

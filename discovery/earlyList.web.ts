@@ -1,5 +1,5 @@
 import { origin } from '../platform/settings';
-import { createApi } from '../server/api';
+import { apiUrl, createApi } from '../server/api';
 import type { ParkingSummary } from '../server/records';
 import { searchParkings } from '../server/resources';
 import { searchPath } from '../server/values';
@@ -7,11 +7,14 @@ import { searchPath } from '../server/values';
 // On the web the market's first list is asked for by index.html itself, before the scripts have
 // loaded (scripts/build-web.mjs writes that request into the page), and taken up here; without
 // it, as soon as this code has loaded. The list is public: neither request carries the session.
+// A page sent with its first screen drawn carries the answer it was drawn from instead, read here
+// at once, so that the app's first market is the one already on the screen.
 
-/** The request index.html started: its full URL and its response. */
-type PageRequest = { url: string; response: Promise<Response> };
+/** What index.html did for the list: its full URL, and the request it started or the answer it carries. */
+type PageRequest = { url: string; response?: Promise<Response>; answer?: string | null };
 
 const path = searchPath('', '', false);
+const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
 
 /**
  * The list through the app's own request function, so that the page's answer is checked like any
@@ -19,8 +22,8 @@ const path = searchPath('', '', false);
  * would ask (another configured origin asks for itself).
  */
 function ask(): Promise<ParkingSummary[]> {
-  const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
-  if (!page) return searchParkings('', '', false);
+  const response = page?.response;
+  if (!page || !response) return searchParkings('', '', false);
   let taken = false;
   const take = createApi({
     origin,
@@ -28,15 +31,27 @@ function ask(): Promise<ParkingSummary[]> {
     fetch: (url, init) => {
       if (taken || url !== page.url) return fetch(url, init);
       taken = true;
-      return page.response;
+      return response;
     },
   });
   return take<ParkingSummary[]>(path);
 }
 
+/** The list the page carries, when it is for the URL the app would ask and holds a list. */
+function carried(): ParkingSummary[] | undefined {
+  if (typeof page?.answer !== 'string' || page.url !== apiUrl(origin, path)) return undefined;
+  try {
+    const answer: unknown = JSON.parse(page.answer);
+    const data = (answer as { data?: unknown } | null)?.data;
+    return Array.isArray(data) ? (data as ParkingSummary[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const asked = performance.now();
-let pending: Promise<ParkingSummary[]> | undefined = ask();
-let arrived: ParkingSummary[] | undefined;
+let arrived = carried();
+let pending: Promise<ParkingSummary[]> | undefined = arrived ? Promise.resolve(arrived) : ask();
 // An unused answer that failed is not an unhandled rejection; the market asks again.
 pending.then(
   (list) => {

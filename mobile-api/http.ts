@@ -72,8 +72,16 @@ function compress(body: Buffer, coding: 'br' | 'gzip'): Buffer {
   });
 }
 
-/** Sends a JSON answer, compressed when the request accepts it and it is long enough. */
-export function sendEncoded(res: ServerResponse, status: number, answer: Encoded) {
+/**
+ * Sends a JSON answer, compressed when the request accepts it and it is long enough; `headers`
+ * for another kind of answer (a page's type and cache rule).
+ */
+export function sendEncoded(
+  res: ServerResponse,
+  status: number,
+  answer: Encoded,
+  headers: Record<string, string> = {},
+) {
   const coding =
     answer.plain.length < compressFrom ? '' : acceptedCoding(res.req?.headers['accept-encoding']);
   const bytes = coding ? (answer.coded[coding] ??= compress(answer.plain, coding)) : answer.plain;
@@ -85,6 +93,7 @@ export function sendEncoded(res: ServerResponse, status: number, answer: Encoded
     // Kept beside a Vary the route set already (the outbox varies by Accept too).
     Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
     ...(coding ? { 'Content-Encoding': coding } : {}),
+    ...headers,
   });
   res.end(bytes);
 }

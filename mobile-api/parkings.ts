@@ -1,5 +1,5 @@
 // The parking list with its search and filters, and one parking's detail.
-import type { Answer, Request } from './app';
+import type { Answer, App, Request } from './app';
 import { prepared, type Db } from './db';
 import { encoded, fail, type Encoded } from './http';
 import { foldSearch, pathId } from './validate';
@@ -87,23 +87,32 @@ export function listParkings(req: Request): Answer {
   const bookable = req.query.get('bookable') ?? '0';
   if (!['', 'hourly', 'daily', 'monthly'].includes(type)) fail(422, 'نوع تعرفه معتبر نیست.');
   if (!['', '0', '1'].includes(bookable)) fail(422, 'فیلتر رزرو آنلاین معتبر نیست.');
-  const { db } = req.app;
+  return { kept: keptList(req.app, req.origin, q, type, bookable === '1') };
+}
+
+/** The market's first list, no search and no filter: the answer the web page is drawn from. */
+export function firstList(app: App): Encoded {
+  return keptList(app, app.settings.origin, '', '', false);
+}
+
+function keptList(app: App, origin: string, q: string, type: string, bookable: boolean): Encoded {
+  const { db } = app;
   const { value: revision } = prepared(db, "SELECT value FROM revisions WHERE name = 'parkings'").get() as {
     value: number;
   };
   let cached = lists.get(db);
   if (!cached || cached.revision !== revision) lists.set(db, (cached = { revision, answers: new Map() }));
-  const key = `${q}\n${type}\n${bookable === '1'}\n${req.origin}`;
+  const key = `${q}\n${type}\n${bookable}\n${origin}`;
   let kept = cached.answers.get(key);
   if (!kept) {
-    kept = encoded({ data: search(req, q, type, bookable === '1') });
+    kept = encoded({ data: search(db, origin, q, type, bookable) });
     if (cached.answers.size >= cachedSearches) cached.answers.delete(cached.answers.keys().next().value!);
     cached.answers.set(key, kept);
   }
-  return { kept };
+  return kept;
 }
 
-function search(req: Request, q: string, type: string, bookable: boolean): unknown[] {
+function search(db: Db, origin: string, q: string, type: string, bookable: boolean): unknown[] {
   const where: string[] = [];
   const params: unknown[] = [];
   if (q !== '') {
@@ -120,7 +129,6 @@ function search(req: Request, q: string, type: string, bookable: boolean): unkno
     params.push(type);
   }
   if (bookable) where.push('booking_enabled = 1');
-  const { db } = req.app;
   const rows = prepared(
     db,
     `SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`,
@@ -128,7 +136,7 @@ function search(req: Request, q: string, type: string, bookable: boolean): unkno
   const kinds = new Map(
     (prepared(db, `${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
   );
-  return rows.map((row) => summary(row, kinds.get(row.id), req.origin));
+  return rows.map((row) => summary(row, kinds.get(row.id), origin));
 }
 
 export function findParking(db: Db, id: number): ParkingRow | undefined {

@@ -32,7 +32,7 @@ import {
   sendJson,
 } from './http';
 import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
-import { listParkings, parkingDetail } from './parkings';
+import { firstList, listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
 import {
   cancelReservation,
@@ -338,7 +338,8 @@ async function handle(
     return sendFile(req, res, file, mediaCache(path));
   }
 
-  serveWeb(req, res, webRoot, path);
+  // The start page is drawn only when it is the start: an address with a query is a link to more.
+  serveWeb(req, res, webRoot, path, url.search === '' ? () => firstList(app) : undefined);
 }
 
 async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL, method: string) {

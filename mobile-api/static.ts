@@ -3,10 +3,11 @@
 // compressing (scripts/build-web.mjs); those are sent as they are, so no request compresses.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { sendHtml } from './http';
+import { drawnPage } from './firstPage';
+import { sendEncoded, sendHtml, type Encoded } from './http';
 import compressibleTypes from './compressible.json';
 
 const types: Record<string, string> = {
@@ -133,9 +134,26 @@ const missingBuild = `<!doctype html><html lang="fa" dir="rtl"><head><meta chars
 <h1>نسخه وب ساخته نشده است</h1><p>برای ساختن نسخه وب و اجرای سرویس، <code dir="ltr">npm run demo</code> را اجرا کنید.</p>
 <p>سرویس موبایل در <code dir="ltr">/api/mobile/v1/</code> در دسترس است.</p></body></html>`;
 
-/** Files of the web export; any other path gets index.html, so the app's own addresses load. */
-export function serveWeb(req: IncomingMessage, res: ServerResponse, webRoot: string, path: string) {
-  const file = path === '/' ? undefined : resolveInside(webRoot, path);
+/**
+ * Files of the web export; any other path gets index.html, so the app's own addresses load. The
+ * start page itself, given the market's first list (`firstList`), goes with its first screen drawn.
+ * The build's own folders (.server/, the build stamp) are not sent.
+ */
+export function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  webRoot: string,
+  path: string,
+  firstList?: () => Encoded,
+) {
+  const found = path === '/' ? undefined : resolveInside(webRoot, path);
+  const file =
+    found &&
+    !relative(webRoot, found)
+      .split(sep)
+      .some((part) => part.startsWith('.'))
+      ? found
+      : undefined;
   if (file) {
     // Bundles carry a content hash in their name and never change under it.
     const hashed =
@@ -145,5 +163,12 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, webRoot: str
   }
   const index = join(webRoot, 'index.html');
   if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
+  const drawn = path === '/' && firstList ? drawnPage(webRoot, firstList()) : undefined;
+  if (drawn) {
+    return sendEncoded(res, 200, drawn, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+  }
   sendFile(req, res, index, 'no-cache');
 }

@@ -1,5 +1,6 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then the market's first request written into the page, then a brotli and a gzip
+// the export, then the market's first request written into the page and the function that draws
+// the page's first screen (scripts/first-page.mjs), then a brotli and a gzip
 // copy of every file worth compressing, made once here so that the service never compresses a
 // static file itself. The export is skipped when nothing it is built from has changed since the
 // last one (the hash sits beside it).
@@ -10,6 +11,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import appFolders from './app-folders.js';
+import { writeFirstPage } from './first-page.mjs';
 import listRequest from './list-request.js';
 import { writeIconSubset } from './icon-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
@@ -23,6 +25,7 @@ const files = [
   'metro.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/first-page.mjs',
   'scripts/icon-subset.mjs',
   'scripts/list-request.js',
   'scripts/web-worker.mjs',
@@ -95,6 +98,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     stdio: 'inherit',
   });
   startList(dist);
+  await writeFirstPage(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
   await writeWorker(dist);

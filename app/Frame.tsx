@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../kit/colors';
+import { Header } from './Header';
+import { litTab, type Entry, type TabRoute } from './navigation';
+import { TabBar } from './TabBar';
+
+/** The app's window: what is drawn inside the safe area. */
+export function Window({ children }: { children: ReactNode }) {
+  return <SafeAreaView style={styles.window}>{children}</SafeAreaView>;
+}
+
+type Props = {
+  screen: Entry['screen'];
+  canGoBack: boolean;
+  onFilter: () => void;
+  onBack: () => void;
+  onTab: (route: TabRoute) => void;
+  /** The screen on top. */
+  children: ReactNode;
+};
+
+/**
+ * The header, the screen and the tab bar. The web page's first screen is drawn through this too
+ * (app/firstPage.tsx), so that it is the app's own market until the app takes over.
+ */
+export function Frame({ screen, canGoBack, onFilter, onBack, onTab, children }: Props) {
+  return (
+    <>
+      <Header market={screen === 'market'} canGoBack={canGoBack} onFilter={onFilter} onBack={onBack} />
+      <View style={styles.fill}>{children}</View>
+      <TabBar lit={litTab(screen)} onPress={onTab} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.background, direction: 'ltr' },
+  fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+});

@@ -1,0 +1,72 @@
+// The web page's first screen, drawn by the local service into every page it sends for "/": the
+// market as a returning user's app draws it first, from the list the service answers at that
+// moment. The page shows it at once over the app's root, inert and hidden from screen readers
+// (they read the app beneath), and the app takes it away in the frame it draws its own
+// (platform/firstScreen.web.ts). A user who has not finished the
+// introduction starts there, so the page hides it for them before anything is painted. Built for
+// Node by scripts/first-page.mjs, with the web's modules and discovery/earlyList.server.ts.
+import { getServerResources } from 'expo-font/build/server';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { drawWith } from '../discovery/earlyList.server';
+import { Market } from '../discovery/Market';
+import { colors } from '../kit/colors';
+import type { ParkingSummary } from '../server/records';
+import { onboardedKey } from './experienceStorage';
+import { Frame, Window } from './Frame';
+
+const nothing = () => undefined;
+// The service cannot know the phone's insets; the app measures its own when it takes over.
+const metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
+function FirstScreen() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Window>
+        <Frame screen="market" canGoBack={false} onFilter={nothing} onBack={nothing} onTab={nothing}>
+          <Market open={nothing} epoch={0} />
+        </Frame>
+      </Window>
+    </SafeAreaProvider>
+  );
+}
+
+/** react-native-web's style sheet: every rule its components have drawn with so far. */
+const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
+
+/** A JSON text that cannot end the <script> it stands in. */
+const inScript = (json: string) => json.replace(/</g, '\\u003c');
+
+const intro = 'jaydan-intro';
+const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1')throw 0}catch(e){document.documentElement.classList.add('${intro}')}`;
+const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${intro} #first-screen{display:none}`;
+
+export type FirstPage = {
+  /** For the page's head, right after its title: before the script that reads the list. */
+  head: string;
+  /** For the page's body, just before the app's root. */
+  body: string;
+};
+
+/** The first screen for the list answer `answer` (the service's JSON text for the market's first list). */
+export function renderFirstPage(answer: string): FirstPage {
+  const list = (JSON.parse(answer) as { data: ParkingSummary[] }).data;
+  drawWith(list);
+  const markup = renderToStaticMarkup(<FirstScreen />);
+  const { id, textContent } = sheet();
+  return {
+    head: [
+      `<script type="application/json" id="jaydan-list">${inScript(answer)}</script>`,
+      `<script>${guard}</script>`,
+      `<style>${frame}</style>`,
+      `<style id="${id}">${textContent}</style>`,
+      ...getServerResources(),
+    ].join(''),
+    body: `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
+  };
+}
