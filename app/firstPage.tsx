@@ -47,9 +47,12 @@ const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1
 const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${intro} #first-screen{display:none}`;
 
 export type FirstPage = {
-  /** For the page's head, right after its title: before the script that reads the list. */
+  /** For the page's head, right after its title: before the script that would ask for the list. */
   head: string;
-  /** For the page's body, just before the app's root. */
+  /**
+   * For the page's body, just before the app's root: the drawing, then the answer it was drawn
+   * from, so that the screen can be painted before a long list has arrived.
+   */
   body: string;
 };
 
@@ -61,12 +64,15 @@ export function renderFirstPage(answer: string): FirstPage {
   const { id, textContent } = sheet();
   return {
     head: [
-      `<script type="application/json" id="jaydan-list">${inScript(answer)}</script>`,
+      '<meta name="jaydan-list" content="in-page">',
       `<script>${guard}</script>`,
       `<style>${frame}</style>`,
       `<style id="${id}">${textContent}</style>`,
       ...getServerResources(),
     ].join(''),
-    body: `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
+    body: [
+      `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
+      `<script type="application/json" id="jaydan-list">${inScript(answer)}</script>`,
+    ].join(''),
   };
 }

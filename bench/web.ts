@@ -32,9 +32,12 @@ const buildEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 /**
  * A card of the market: a press target labelled with "مشاهده" and the parking's name, inside the
- * market (the announcement over it has a "مشاهده جزئیات" of its own).
+ * market (the announcement over it has a "مشاهده جزئیات" of its own). The first one seen is the
+ * service's drawing of the first screen; a card that answers a press is the app's own, once that
+ * drawing is gone.
  */
 const cardSelector = '[data-testid="market"] [role="button"][aria-label^="مشاهده "]';
+const liveCardSelector = `html:not(:has(#first-screen)) #root ${cardSelector}`;
 const blankSelector = '[data-testid="blank"]';
 /** How long a page may take to show what is waited for before the measure counts as failed. */
 const showLimit = 20000;
@@ -194,7 +197,7 @@ async function scrollToEnd(page: Page, last: string): Promise<number> {
       }
       return NaN;
     },
-    { card: cardSelector, label: `مشاهده ${last}`, limit: scrollLimit },
+    { card: liveCardSelector, label: `مشاهده ${last}`, limit: scrollLimit },
   );
   if (took < 0) throw new Error('no scrolling list holds the cards');
   if (Number.isNaN(took))
@@ -274,6 +277,8 @@ function snapshot(dist: string, folder: string): string {
 const names = {
   phone: 'start-up to first card, CPU 4× + slow 4G',
   fast: 'start-up to first card, unthrottled',
+  phoneLive: 'start-up to a card that answers, CPU 4× + slow 4G',
+  fastLive: 'start-up to a card that answers, unthrottled',
   scripts: 'start-path JS, gzipped',
   fonts: 'start-path fonts',
   score: 'Lighthouse mobile performance',
@@ -322,7 +327,7 @@ export async function webBenches(): Promise<Result[]> {
       return opened.shown;
     };
     const market = async (service: Service, profile?: Profile) => {
-      const opened = await open(started, `${service.running.url}/`, cardSelector, profile);
+      const opened = await open(started, `${service.running.url}/`, liveCardSelector, profile);
       try {
         return {
           shown: opened.shown,
@@ -335,11 +340,12 @@ export async function webBenches(): Promise<Result[]> {
     const results: Result[] = [];
 
     // One load of each first, uncounted: Chromium's and the service's first-time costs. Its
-    // requests are the start path, the same on every cold load.
+    // requests up to the first card that answers a press are the start path, the same on every
+    // cold load.
     let ourPath: StartPath;
     let blankPath: StartPath;
     try {
-      const opened = await open(started, `${seeded.running.url}/`, cardSelector);
+      const opened = await open(started, `${seeded.running.url}/`, liveCardSelector);
       ourPath = await startPath(opened.page, opened.shown, ours);
       await opened.close();
       const other = await open(started, `${blank.running.url}/`, blankSelector);
@@ -357,33 +363,35 @@ export async function webBenches(): Promise<Result[]> {
         unit: 'kB',
         pairs: [{ ours: ourPath.scriptKB, peer: blankPath.scriptKB }],
         budget: { most: 2 },
-        note: 'every script the page asked for before its first card (the blank app: before its text), gzipped; the chunks loaded later are not counted',
+        note: 'every script the page asked for before its first card answers a press (the blank app: before its text), gzipped; the chunks loaded later are not counted',
       },
       {
         name: names.fonts,
-        what: 'fonts asked for before the first card',
+        what: 'fonts asked for before a card answers',
         unit: 'kB',
         samples: [ourPath.fontKB],
         budget: { most: 120 },
-        note: 'the Ionicons subset, and Vazirmatn too if it is asked for before the first card (it is meant to come after the first cover)',
+        note: 'the Ionicons subset, and Vazirmatn too if it is asked for before the first card answers (it is meant to come after the first cover)',
       },
     );
 
-    for (const [name, profile, budget] of [
-      [names.phone, phone, 2],
-      [names.fast, {}, 1.5],
+    for (const [name, selector, profile, budget] of [
+      [names.phone, cardSelector, phone, 2],
+      [names.fast, cardSelector, {}, 1.5],
+      [names.phoneLive, liveCardSelector, phone, 2],
+      [names.fastLive, liveCardSelector, {}, 2.5],
     ] as const) {
       results.push(
         ...(await measure([name], async () => {
           const pairs = await alternate(
             7,
-            () => firstShown(seeded, cardSelector, profile),
+            () => firstShown(seeded, selector, profile),
             () => firstShown(blank, blankSelector, profile),
           );
           return [
             {
               name,
-              ours: 'first card',
+              ours: selector === cardSelector ? 'first card' : 'card that answers',
               peer: 'blank app first text',
               unit: 'ms',
               pairs,

@@ -10,8 +10,8 @@ import { searchPath } from '../server/values';
 // A page sent with its first screen drawn carries the answer it was drawn from instead, read here
 // at once, so that the app's first market is the one already on the screen.
 
-/** What index.html did for the list: its full URL, and the request it started or the answer it carries. */
-type PageRequest = { url: string; response?: Promise<Response>; answer?: string | null };
+/** What index.html did for the list: its full URL, and the request it started or that the page carries the answer. */
+type PageRequest = { url: string; response?: Promise<Response>; inPage?: boolean };
 
 const path = searchPath('', '', false);
 const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
@@ -39,9 +39,10 @@ function ask(): Promise<ParkingSummary[]> {
 
 /** The list the page carries, when it is for the URL the app would ask and holds a list. */
 function carried(): ParkingSummary[] | undefined {
-  if (typeof page?.answer !== 'string' || page.url !== apiUrl(origin, path)) return undefined;
+  const text = document.getElementById('jaydan-list')?.textContent;
+  if (!page?.inPage || !text || page.url !== apiUrl(origin, path)) return undefined;
   try {
-    const answer: unknown = JSON.parse(page.answer);
+    const answer: unknown = JSON.parse(text);
     const data = (answer as { data?: unknown } | null)?.data;
     return Array.isArray(data) ? (data as ParkingSummary[]) : undefined;
   } catch {

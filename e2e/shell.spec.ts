@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { apiBase, parkingName } from './journey';
 import { openApp, serve } from './service';
 
 const service = serve();
@@ -62,4 +63,58 @@ test('a service that does not answer does not hold the start-up back', async ({ 
   await expect(page.getByTestId('market')).toBeVisible();
   await page.getByRole('tab', { name: 'حساب من' }).click();
   await expect(page.getByRole('button', { name: 'ورود به حساب' })).toBeVisible();
+});
+
+/** Holds the app's scripts until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the start page shows the market the service drew before the app has run, and the app takes it over without asking again', async ({
+  page,
+}) => {
+  const listAsked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `${apiBase}/parkings`) listAsked.push(request.url());
+  });
+  const release = await holdScripts(page);
+  await openApp(page, service, '/', 'commit');
+
+  const drawn = page.locator('#first-screen');
+  const drawnCard = drawn.locator(`[aria-label="مشاهده ${parkingName}"]`);
+  await expect(drawnCard).toBeVisible();
+  await expect(drawn.getByText('پارکینگ\u200cهای در دسترس')).toBeVisible();
+  const drawnNames = await drawn
+    .locator('[aria-label^="مشاهده "]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+
+  release();
+  await expect(drawn).toHaveCount(0);
+  const cards = page.getByTestId('market').getByRole('button', { name: /^مشاهده / });
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')))).toEqual(
+    drawnNames,
+  );
+  expect(listAsked).toEqual([]);
+
+  await page.getByRole('button', { name: `مشاهده ${parkingName}` }).click();
+  await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+});
+
+test('a first visit starts with the introduction, the drawn market never shown', async ({ page }) => {
+  const release = await holdScripts(page);
+  await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+  await expect(page.locator('#first-screen')).toBeAttached();
+  await expect(page.locator('#first-screen')).toBeHidden();
+
+  release();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await expect(page.getByTestId('market')).toHaveCount(0);
 });

@@ -1,0 +1,103 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer, type RunningServer } from './server';
+import { caller, type Call } from './testClient';
+
+// A stand-in for the build's drawing function: it draws the names of the list it is given and
+// counts its drawings; one that throws is the build's fault, not the page's.
+const drawing = `
+globalThis.firstPageDraws = 0;
+exports.renderFirstPage = (answer) => {
+  if (globalThis.firstPageFails) throw new Error('a drawing that fails');
+  globalThis.firstPageDraws += 1;
+  const names = JSON.parse(answer).data.map((parking) => parking.name);
+  return { head: '<script id="answer">' + answer.replace(/</g, '\\\\u003c') + '</script>', body: '<main>' + names.join('|') + '</main>' };
+};
+`;
+const page =
+  '<!doctype html><html><head><title>جایدان</title><script>early()</script></head><body><div id="root"></div></body></html>';
+
+type Shared = typeof globalThis & { firstPageDraws?: number; firstPageFails?: boolean };
+const shared = globalThis as Shared;
+
+let dataDir: string;
+let server: RunningServer;
+let call: Call;
+let closeClient: () => void;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'jaydan-first-page-'));
+  const web = join(dataDir, 'web');
+  mkdirSync(join(web, '.server'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), page);
+  writeFileSync(join(web, '.server', 'first-page.cjs'), drawing);
+  server = await startServer({ port: 0, dataDir, webRoot: web, dev: true, quiet: true });
+  ({ call, close: closeClient } = caller(server));
+});
+
+afterAll(async () => {
+  closeClient();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  delete shared.firstPageDraws;
+  delete shared.firstPageFails;
+});
+
+const listPath = '/api/mobile/v1/parkings?q=&type=&bookable=0';
+
+test('the start page is drawn into the page from the list the API answers now, once for each answer', async () => {
+  const list = await call('GET', listPath);
+  const first = await call('GET', '/', { headers: { 'Accept-Encoding': 'br' } });
+  expect(first.status).toBe(200);
+  expect(first.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(first.headers['cache-control']).toBe('no-cache');
+  expect(first.headers['content-encoding']).toBe('br');
+  const plain = await call('GET', '/');
+  const names = (JSON.parse(list.text) as { data: { name: string }[] }).data.map((parking) => parking.name);
+  expect(plain.text).toBe(
+    page
+      .replace('</title>', `</title><script id="answer">${list.text.replace(/</g, '\\u003c')}</script>`)
+      .replace('<div id="root">', `<main>${names.join('|')}</main><div id="root">`),
+  );
+
+  expect(shared.firstPageDraws).toBe(1);
+
+  // A parking renamed: a new list answer, so a new drawing.
+  const db = new Database(join(dataDir, 'jaydan.sqlite'));
+  db.prepare('UPDATE parkings SET name = ? WHERE id = (SELECT MIN(id) FROM parkings)').run('پارکینگ تازه');
+  db.close();
+  const renamed = await call('GET', '/');
+  expect(renamed.text).toContain('<main>پارکینگ تازه|');
+  expect(shared.firstPageDraws).toBe(2);
+});
+
+test.each([
+  ['/index.html', 'the page as the build wrote it (what the service worker keeps)'],
+  ['/?reservation=4', 'a start with a query'],
+  ['/market', 'another of the app’s addresses'],
+  ['/.server/first-page.cjs', 'the drawing function itself, which is never sent'],
+  ['/%2Eserver/first-page.cjs', 'the same, its dot escaped'],
+])('%s gets the plain page: %s', async (path) => {
+  const reply = await call('GET', path);
+  expect(reply.status).toBe(200);
+  expect(reply.text).toBe(page);
+});
+
+test('a drawing that fails sends the plain page and is reported once', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const db = new Database(join(dataDir, 'jaydan.sqlite'));
+    db.prepare('UPDATE parkings SET name = ? WHERE id = (SELECT MIN(id) FROM parkings)').run('پارکینگ دیگر');
+    db.close();
+    shared.firstPageFails = true;
+    expect((await call('GET', '/')).text).toBe(page);
+    expect((await call('GET', '/')).text).toBe(page);
+    expect(errors).toHaveBeenCalledTimes(1);
+  } finally {
+    shared.firstPageFails = false;
+    errors.mockRestore();
+  }
+});
