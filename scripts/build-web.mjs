@@ -1,8 +1,8 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then the market's first request written into the page and the function that draws
-// the page's first screen (scripts/first-page.mjs), then a brotli and a gzip
-// copy of every file worth compressing, made once here so that the service never compresses a
-// static file itself. The export is skipped when nothing it is built from has changed since the
+// the export, then the market's first request and a preload of the scripts written into the page,
+// and the function that draws the page's first screen (scripts/first-page.mjs), then a brotli and
+// a gzip copy of every file worth compressing, made once here so that the service never
+// compresses a static file itself. The export is skipped when nothing it is built from has changed since the
 // last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -75,12 +75,19 @@ function precompress(dist) {
   }
 }
 
-/** The market's first request, written into the page after its title (scripts/list-request.js). */
+/**
+ * The market's first request, written into the page after its title (scripts/list-request.js),
+ * then a preload of the app's scripts: in a page sent with its first screen drawn, the script tags
+ * at the end of the body come after the drawing, and the browser would find them only there.
+ */
 function startList(dist) {
   const path = join(dist, 'index.html');
   const page = readFileSync(path, 'utf8');
   if (!page.includes('</title>')) throw new Error('index.html has no <title> to put the list request after');
-  writeFileSync(path, page.replace('</title>', `</title><script>${listRequest}</script>`));
+  const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no script to preload');
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  writeFileSync(path, page.replace('</title>', `</title><script>${listRequest}</script>${preloads}`));
 }
 
 const written = await writeIconSubset();
