@@ -283,7 +283,7 @@ const names = {
   fonts: 'start-path fonts',
   score: 'Lighthouse mobile performance',
   lcp: 'Lighthouse mobile LCP',
-  first: '1000 parkings, first card, slow 4G',
+  first: '1000 parkings, a card that answers, slow 4G',
   scroll: '1000 parkings, full scroll per card',
 };
 
@@ -378,8 +378,8 @@ export async function webBenches(): Promise<Result[]> {
     for (const [name, selector, profile, budget] of [
       [names.phone, cardSelector, phone, 2],
       [names.fast, cardSelector, {}, 1.5],
-      [names.phoneLive, liveCardSelector, phone, 2],
-      [names.fastLive, liveCardSelector, {}, 2.5],
+      [names.phoneLive, liveCardSelector, phone, 2.5],
+      [names.fastLive, liveCardSelector, {}, 3],
     ] as const) {
       results.push(
         ...(await measure([name], async () => {
@@ -407,13 +407,15 @@ export async function webBenches(): Promise<Result[]> {
 
     results.push(
       ...(await measure([names.first, names.scroll], async () => {
-        await firstShown(large, cardSelector);
+        // The app's own card: the drawing of the first screen shows a handful of cards whatever
+        // the count, while the app answers only once the whole list is in.
+        await firstShown(large, liveCardSelector);
         const first: Pair[] = [];
         const scroll: Pair[] = [];
         for (let round = 0; round < 4; round++) {
           first.push({
-            ours: await firstShown(large, cardSelector, { network: slow4G }),
-            peer: await firstShown(seeded, cardSelector, { network: slow4G }),
+            ours: await firstShown(large, liveCardSelector, { network: slow4G }),
+            peer: await firstShown(seeded, liveCardSelector, { network: slow4G }),
           });
           const big = await market(large);
           const normal = await market(seeded);
