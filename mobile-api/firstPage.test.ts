@@ -1,10 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from './server';
-import { caller, type Call } from './testClient';
+import { serveFiles, type Call, type ServedFiles } from './testClient';
 
 // A stand-in for the build's drawing function: it draws the names of the list it is given and
 // counts its drawings; one that throws is the build's fault, not the page's.
@@ -23,28 +20,26 @@ const page =
 type Shared = typeof globalThis & { firstPageDraws?: number; firstPageFails?: boolean };
 const shared = globalThis as Shared;
 
-let dataDir: string;
-let server: RunningServer;
+let served: ServedFiles;
 let call: Call;
-let closeClient: () => void;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jaydan-first-page-'));
-  const web = join(dataDir, 'web');
-  mkdirSync(join(web, '.server'), { recursive: true });
-  writeFileSync(join(web, 'index.html'), page);
-  writeFileSync(join(web, '.server', 'first-page.cjs'), drawing);
-  server = await startServer({ port: 0, dataDir, webRoot: web, dev: true, quiet: true });
-  ({ call, close: closeClient } = caller(server));
+  served = await serveFiles({ 'index.html': page, '.server/first-page.cjs': drawing });
+  ({ call } = served);
 });
 
 afterAll(async () => {
-  closeClient();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await served.close();
   delete shared.firstPageDraws;
   delete shared.firstPageFails;
 });
+
+/** Renames the first parking, as an operator would: a new list answer. */
+function rename(name: string) {
+  const db = new Database(join(served.dataDir, 'jaydan.sqlite'));
+  db.prepare('UPDATE parkings SET name = ? WHERE id = (SELECT MIN(id) FROM parkings)').run(name);
+  db.close();
+}
 
 const listPath = '/api/mobile/v1/parkings?q=&type=&bookable=0';
 
@@ -66,9 +61,7 @@ test('the start page is drawn into the page from the list the API answers now, o
   expect(shared.firstPageDraws).toBe(1);
 
   // A parking renamed: a new list answer, so a new drawing.
-  const db = new Database(join(dataDir, 'jaydan.sqlite'));
-  db.prepare('UPDATE parkings SET name = ? WHERE id = (SELECT MIN(id) FROM parkings)').run('پارکینگ تازه');
-  db.close();
+  rename('پارکینگ تازه');
   const renamed = await call('GET', '/');
   expect(renamed.text).toContain('<main>پارکینگ تازه|');
   expect(shared.firstPageDraws).toBe(2);
@@ -89,9 +82,7 @@ test.each([
 test('a drawing that fails sends the plain page and is reported once', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    const db = new Database(join(dataDir, 'jaydan.sqlite'));
-    db.prepare('UPDATE parkings SET name = ? WHERE id = (SELECT MIN(id) FROM parkings)').run('پارکینگ دیگر');
-    db.close();
+    rename('پارکینگ دیگر');
     shared.firstPageFails = true;
     expect((await call('GET', '/')).text).toBe(page);
     expect((await call('GET', '/')).text).toBe(page);

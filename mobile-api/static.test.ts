@@ -1,40 +1,29 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type ClientHttp2Session } from 'node:http2';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { startServer, type RunningServer } from './server';
+import { startServer } from './server';
 import { accepts } from './static';
-import { caller, type Call } from './testClient';
-
-let dataDir: string;
-let server: RunningServer;
-let call: Call;
-let closeClient: () => void;
+import { serveFiles, type Call, type ServedFiles } from './testClient';
 
 const script = `console.log(${JSON.stringify('جایدان '.repeat(400))});\n`;
 const bundle = '/_expo/static/js/web/index-0123456789abcdef.js';
 
+let served: ServedFiles;
+let call: Call;
+
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jaydan-static-'));
-  const web = join(dataDir, 'web');
-  mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(web, 'index.html'), '<!doctype html><title>جایدان</title>');
-  writeFileSync(join(web, bundle), script);
-  writeFileSync(join(web, `${bundle}.br`), brotliCompressSync(script));
-  writeFileSync(join(web, `${bundle}.gz`), gzipSync(script));
-  // Made another way: no precompressed copies beside it.
-  writeFileSync(join(web, 'notes.txt'), 'یادداشت '.repeat(300));
-  server = await startServer({ port: 0, dataDir, webRoot: web, dev: true, quiet: true });
-  ({ call, close: closeClient } = caller(server));
+  served = await serveFiles({
+    'index.html': '<!doctype html><title>جایدان</title>',
+    [bundle]: script,
+    [`${bundle}.br`]: brotliCompressSync(script),
+    [`${bundle}.gz`]: gzipSync(script),
+    // Made another way: no precompressed copies beside it.
+    'notes.txt': 'یادداشت '.repeat(300),
+  });
+  ({ call } = served);
 });
 
-afterAll(async () => {
-  closeClient();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => served.close());
 
 test.each([
   ['gzip, deflate, br', 'br', brotliCompressSync(script).length],
@@ -94,7 +83,7 @@ describe('over HTTP/2', () => {
   }
 
   test('a page, a precompressed bundle and an API answer share one connection', async () => {
-    const session = connect(server.url, { ca: server.certificate });
+    const session = connect(served.server.url, { ca: served.server.certificate });
     try {
       const [page, code, config] = await Promise.all([
         get(session, '/'),
@@ -115,8 +104,8 @@ describe('over HTTP/2', () => {
   test('closing the service ends a connection still open', async () => {
     const own = await startServer({
       port: 0,
-      dataDir,
-      webRoot: join(dataDir, 'web'),
+      dataDir: served.dataDir,
+      webRoot: served.web,
       dev: true,
       quiet: true,
     });

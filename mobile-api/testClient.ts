@@ -1,8 +1,11 @@
 // A small HTTPS client for the service's own tests: it trusts the service's self-signed
 // certificate and reads every answer as text and, where it parses, as JSON.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
-import type { RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
 
 export type Reply = {
   status: number;
@@ -58,4 +61,37 @@ export function caller(server: RunningServer): { call: Call; close: () => void }
     });
   };
   return { call, close: () => agent.destroy() };
+}
+
+export type ServedFiles = {
+  dataDir: string;
+  /** The web root: `web` in the data folder. */
+  web: string;
+  server: RunningServer;
+  call: Call;
+  /** Ends the client and the service and removes the data folder. */
+  close(): Promise<void>;
+};
+
+/** A development service on a fresh data folder whose web root holds `files` (path → content). */
+export async function serveFiles(files: Record<string, string | Buffer>): Promise<ServedFiles> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'jaydan-web-'));
+  const web = join(dataDir, 'web');
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(web, path)), { recursive: true });
+    writeFileSync(join(web, path), content);
+  }
+  const server = await startServer({ port: 0, dataDir, webRoot: web, dev: true, quiet: true });
+  const client = caller(server);
+  return {
+    dataDir,
+    web,
+    server,
+    call: client.call,
+    close: async () => {
+      client.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
