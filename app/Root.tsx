@@ -155,9 +155,10 @@ function Shell() {
 
   const entry = top(nav);
   const drawn = restoreFinished && fontsSettled;
-  // The market's list is at hand by then (discovery/earlyList.web.ts): the same market.
-  useTakeOverFirstScreen(drawn);
   const covered = drawn && onboarding && !restoreError;
+  // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
+  // is not, the market shows it coming rather than a drawing that cannot be used.
+  useTakeOverFirstScreen(drawn);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;

@@ -1,10 +1,11 @@
 // The web page's first screen, drawn by the local service into every page it sends for "/": the
 // market as a returning user's app draws it first, from the list the service answers at that
-// moment. The page shows it at once over the app's root, inert and hidden from screen readers
-// (they read the app beneath), and the app takes it away in the frame it draws its own
-// (platform/firstScreen.web.ts). A user who has not finished the
-// introduction starts there, so the page hides it for them before anything is painted. Built for
-// Node by scripts/first-page.mjs, with the web's modules and discovery/earlyList.server.ts.
+// moment, which the page's own early request (scripts/list-request.js) then fetches for the app.
+// The page shows it at once over the app's root, inert and hidden from screen readers (they read
+// the app beneath), and the app takes it away in the frame it draws its own first screen
+// (platform/firstScreen.web.ts). A user who has not finished the introduction starts there,
+// so the page hides the drawing for them before anything is painted. Built for Node by
+// scripts/first-page.mjs, with the web's modules and discovery/earlyList.server.ts.
 import { getServerResources } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
@@ -39,20 +40,14 @@ function FirstScreen() {
 /** react-native-web's style sheet: every rule its components have drawn with so far. */
 const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
 
-/** A JSON text that cannot end the <script> it stands in. */
-const inScript = (json: string) => json.replace(/</g, '\\u003c');
-
 const intro = 'jaydan-intro';
 const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1')throw 0}catch(e){document.documentElement.classList.add('${intro}')}`;
 const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${intro} #first-screen{display:none}`;
 
 export type FirstPage = {
-  /** For the page's head, right after its title: before the script that would ask for the list. */
+  /** For the page's head, right after its title. */
   head: string;
-  /**
-   * For the page's body, just before the app's root: the drawing, then the answer it was drawn
-   * from, so that the screen can be painted before a long list has arrived.
-   */
+  /** For the page's body, just before the app's root. */
   body: string;
 };
 
@@ -64,15 +59,11 @@ export function renderFirstPage(answer: string): FirstPage {
   const { id, textContent } = sheet();
   return {
     head: [
-      '<meta name="jaydan-list" content="in-page">',
       `<script>${guard}</script>`,
       `<style>${frame}</style>`,
       `<style id="${id}">${textContent}</style>`,
       ...getServerResources(),
     ].join(''),
-    body: [
-      `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
-      `<script type="application/json" id="jaydan-list">${inScript(answer)}</script>`,
-    ].join(''),
+    body: `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
   };
 }

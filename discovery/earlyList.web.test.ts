@@ -35,8 +35,6 @@ function load(): Early {
 
 afterEach(() => {
   delete (window as { jaydanList?: unknown }).jaydanList;
-  document.head.innerHTML = '';
-  document.body.innerHTML = '';
 });
 
 test.each([
@@ -66,24 +64,4 @@ test('the answer, once arrived, is handed out whole and once; other filters get 
   expect(early.earlyAnswer('', '', false)).toEqual(list);
   expect(early.earlyAnswer('', '', false)).toBeUndefined();
   expect(early.earlyList('', '', false)).toBeUndefined();
-});
-
-test.each([
-  ['the answer the page carries is at hand at once, and nothing is asked', JSON.stringify({ data: list }), 0],
-  ['a carried answer that is no list is not taken: the app asks itself', '{"data":', 1],
-])('%s', async (_name, carried, asked) => {
-  const calls: Calls = [];
-  global.fetch = fakeFetch(calls) as unknown as typeof fetch;
-  document.head.innerHTML = '<meta name="jaydan-list" content="in-page">';
-  new Function(pageScript)();
-  const answer = document.createElement('script');
-  answer.type = 'application/json';
-  answer.id = 'jaydan-list';
-  answer.textContent = carried;
-  document.body.append(answer);
-
-  const early = load();
-  if (asked === 0) expect(early.earlyAnswer('', '', false)).toEqual(list);
-  else await expect(early.earlyList('', '', false)).resolves.toEqual(list);
-  expect(calls).toHaveLength(asked);
 });

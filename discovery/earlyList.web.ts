@@ -1,5 +1,5 @@
 import { origin } from '../platform/settings';
-import { apiUrl, createApi } from '../server/api';
+import { createApi } from '../server/api';
 import type { ParkingSummary } from '../server/records';
 import { searchParkings } from '../server/resources';
 import { searchPath } from '../server/values';
@@ -7,14 +7,11 @@ import { searchPath } from '../server/values';
 // On the web the market's first list is asked for by index.html itself, before the scripts have
 // loaded (scripts/build-web.mjs writes that request into the page), and taken up here; without
 // it, as soon as this code has loaded. The list is public: neither request carries the session.
-// A page sent with its first screen drawn carries the answer it was drawn from instead, read here
-// at once, so that the app's first market is the one already on the screen.
 
-/** What index.html did for the list: its full URL, and the request it started or that the page carries the answer. */
-type PageRequest = { url: string; response?: Promise<Response>; inPage?: boolean };
+/** The request index.html started: its full URL and its response. */
+type PageRequest = { url: string; response: Promise<Response> };
 
 const path = searchPath('', '', false);
-const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
 
 /**
  * The list through the app's own request function, so that the page's answer is checked like any
@@ -22,8 +19,8 @@ const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
  * would ask (another configured origin asks for itself).
  */
 function ask(): Promise<ParkingSummary[]> {
-  const response = page?.response;
-  if (!page || !response) return searchParkings('', '', false);
+  const page = (globalThis as { jaydanList?: PageRequest }).jaydanList;
+  if (!page) return searchParkings('', '', false);
   let taken = false;
   const take = createApi({
     origin,
@@ -31,28 +28,15 @@ function ask(): Promise<ParkingSummary[]> {
     fetch: (url, init) => {
       if (taken || url !== page.url) return fetch(url, init);
       taken = true;
-      return response;
+      return page.response;
     },
   });
   return take<ParkingSummary[]>(path);
 }
 
-/** The list the page carries, when it is for the URL the app would ask and holds a list. */
-function carried(): ParkingSummary[] | undefined {
-  const text = document.getElementById('jaydan-list')?.textContent;
-  if (!page?.inPage || !text || page.url !== apiUrl(origin, path)) return undefined;
-  try {
-    const answer: unknown = JSON.parse(text);
-    const data = (answer as { data?: unknown } | null)?.data;
-    return Array.isArray(data) ? (data as ParkingSummary[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const asked = performance.now();
-let arrived = carried();
-let pending: Promise<ParkingSummary[]> | undefined = arrived ? Promise.resolve(arrived) : ask();
+let pending: Promise<ParkingSummary[]> | undefined = ask();
+let arrived: ParkingSummary[] | undefined;
 // An unused answer that failed is not an unhandled rejection; the market asks again.
 pending.then(
   (list) => {

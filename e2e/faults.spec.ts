@@ -34,9 +34,6 @@ test.beforeEach(async ({ page }) => {
 
 /** The app opened through the proxy, so that each of its API calls passes it. */
 const open = (page: Page) => openApp(page, { url: proxy.url, dev: service.dev });
-// The page as the service worker keeps it: without the first screen the service draws into "/",
-// so the app asks for the market's list itself, and a fault on that request is what it meets.
-const openKept = (page: Page) => openApp(page, { url: proxy.url, dev: service.dev }, '/index.html');
 
 /** Signs in through the proxy and registers a car for the account; gives the token. */
 async function signInWithCar(page: Page, mobile: string): Promise<string> {
@@ -144,7 +141,7 @@ test('a checkout whose answer is lost is paid on the retry, with the same key an
 
 test('a load answered with an error page offers a retry that loads', async ({ page }) => {
   proxy.next({ path: /^\/api\/mobile\/v1\/parkings\?/, method: 'GET', fault: 'html500' });
-  await openKept(page);
+  await open(page);
   const market = page.getByTestId('market');
   await expect(market.getByText(failedStatus, { exact: true })).toBeVisible();
   await market.getByRole('button', { name: 'تلاش دوباره' }).click();
@@ -200,7 +197,7 @@ test('with the service unreachable at start the app still opens, and a return to
   page,
 }) => {
   proxy.down();
-  await openKept(page);
+  await open(page);
   const market = page.getByTestId('market');
   await expect(market.getByText(unreachable, { exact: true })).toBeVisible();
   await expect(market.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();

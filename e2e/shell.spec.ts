@@ -76,7 +76,7 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-test('the start page shows the market the service drew before the app has run, and the app takes it over without asking again', async ({
+test('the start page shows the market the service drew before the app has run, and the app takes it over with the list the page asked for', async ({
   page,
 }) => {
   const listAsked: string[] = [];
@@ -94,14 +94,17 @@ test('the start page shows the market the service drew before the app has run, a
     .locator('[aria-label^="مشاهده "]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 
+  // Asked for by the page itself, while the scripts were still held.
+  await expect.poll(() => listAsked.length).toBe(1);
+
   release();
   await expect(drawn).toHaveCount(0);
   const cards = page.getByTestId('market').getByRole('button', { name: /^مشاهده / });
   await expect(cards.first()).toBeVisible();
-  expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')))).toEqual(
-    drawnNames,
-  );
-  expect(listAsked).toEqual([]);
+  // The same cards in the same order (the app's list may have drawn more by now).
+  const names = await cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')));
+  expect(names.slice(0, drawnNames.length)).toEqual(drawnNames);
+  expect(listAsked).toHaveLength(1);
 
   await page.getByRole('button', { name: `مشاهده ${parkingName}` }).click();
   await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();

@@ -11,7 +11,7 @@ exports.renderFirstPage = (answer) => {
   if (globalThis.firstPageFails) throw new Error('a drawing that fails');
   globalThis.firstPageDraws += 1;
   const names = JSON.parse(answer).data.map((parking) => parking.name);
-  return { head: '<script id="answer">' + answer.replace(/</g, '\\\\u003c') + '</script>', body: '<main>' + names.join('|') + '</main>' };
+  return { head: '<style>main{}</style>', body: '<main>' + names.join('|') + '</main>' };
 };
 `;
 const page =
@@ -54,7 +54,7 @@ test('the start page is drawn into the page from the list the API answers now, o
   const names = (JSON.parse(list.text) as { data: { name: string }[] }).data.map((parking) => parking.name);
   expect(plain.text).toBe(
     page
-      .replace('</title>', `</title><script id="answer">${list.text.replace(/</g, '\\u003c')}</script>`)
+      .replace('</title>', '</title><style>main{}</style>')
       .replace('<div id="root">', `<main>${names.join('|')}</main><div id="root">`),
   );
 

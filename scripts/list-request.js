@@ -2,13 +2,10 @@
 // scripts are still on the way (scripts/build-web.mjs puts this in the page);
 // discovery/earlyList.web.ts takes the response up when it is for the URL the app would ask. The
 // same request as the app's: its Accept header, no credentials and no session (the list is
-// public), and the app's 30 s limit. A page the service sent with its first screen drawn says so
-// before this script, and carries the answer that screen was drawn from further on: then nothing
-// is asked.
+// public), and the app's 30 s limit.
 module.exports = [
   '(function(){',
   "var u=location.origin+'/api/mobile/v1/parkings?q=&type=&bookable=0';",
-  'if(document.querySelector(\'meta[name="jaydan-list"]\')){window.jaydanList={url:u,inPage:true};return}',
   'try{var c=new AbortController();setTimeout(function(){c.abort()},30000);',
   "var r=fetch(u,{headers:{Accept:'application/json'},credentials:'omit',signal:c.signal});",
   'r.catch(function(){});window.jaydanList={url:u,response:r}}catch(e){}',

@@ -58,13 +58,10 @@ function mapped(error: unknown): unknown {
   return error;
 }
 
-/** The full URL of a path of the mobile API at `origin`. */
-export function apiUrl(origin: string, path: string): string {
-  return `${origin.endsWith('/') ? origin.slice(0, -1) : origin}/api/mobile/v1/${path}`;
-}
-
 /** Builds the request function over one transport; the app uses the exported `api`. */
 export function createApi(transport: Transport) {
+  const base = `${transport.origin.endsWith('/') ? transport.origin.slice(0, -1) : transport.origin}/api/mobile/v1`;
+
   async function exchange(path: string, body: unknown, key: string | undefined, signal: AbortSignal) {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -72,7 +69,7 @@ export function createApi(transport: Transport) {
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
     if (key) headers['Idempotency-Key'] = key;
 
-    const response = await transport.fetch(apiUrl(transport.origin, path), {
+    const response = await transport.fetch(`${base}/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -95,7 +92,7 @@ export function createApi(transport: Transport) {
   }
 
   return async function api<T = unknown>(path: string, body?: unknown, key?: string): Promise<T> {
-    if (!transport.origin.startsWith('https://')) throw new Error(insecure);
+    if (!base.startsWith('https://')) throw new Error(insecure);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), transport.timeoutMs);
     try {
