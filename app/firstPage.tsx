@@ -5,7 +5,7 @@
 // the app beneath), and the app takes it away in the frame it draws its own first screen
 // (platform/firstScreen.web.ts). A user who has not finished the introduction starts there,
 // so the page hides the drawing for them before anything is painted. Built for Node by
-// scripts/first-page.mjs, with the web's modules and discovery/earlyList.server.ts.
+// scripts/first-page.mjs, with the web's modules and the `.server` variants beside them.
 import { getServerResources } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';

@@ -410,13 +410,15 @@ export async function webBenches(): Promise<Result[]> {
         // The app's own card: the drawing of the first screen shows a handful of cards whatever
         // the count, while the app answers only once the whole list is in.
         await firstShown(large, liveCardSelector);
-        const first: Pair[] = [];
+        // The loads first, in pairs of their own: a fling through 1000 cards just before a load
+        // would leave its clean-up to that load.
+        const first = await alternate(
+          5,
+          () => firstShown(large, liveCardSelector, { network: slow4G }),
+          () => firstShown(seeded, liveCardSelector, { network: slow4G }),
+        );
         const scroll: Pair[] = [];
         for (let round = 0; round < 4; round++) {
-          first.push({
-            ours: await firstShown(large, liveCardSelector, { network: slow4G }),
-            peer: await firstShown(seeded, liveCardSelector, { network: slow4G }),
-          });
           const big = await market(large);
           const normal = await market(seeded);
           scroll.push({ ours: big.perCard, peer: normal.perCard });

@@ -90,6 +90,9 @@ test('the start page shows the market the service drew before the app has run, a
   const drawnCard = drawn.locator(`[aria-label="مشاهده ${parkingName}"]`);
   await expect(drawnCard).toBeVisible();
   await expect(drawn.getByText('پارکینگ\u200cهای در دسترس')).toBeVisible();
+  // The logo and the first cover are the drawing's only pictures: the app asks for the other
+  // covers once it has taken over.
+  await expect(drawn.locator('img')).toHaveCount(2);
   const drawnNames = await drawn
     .locator('[aria-label^="مشاهده "]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));

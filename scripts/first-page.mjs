@@ -37,10 +37,9 @@ export async function writeFirstPage(dist) {
     format: 'cjs',
     minify: true,
     jsx: 'automatic',
-    resolveExtensions: ['.server.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    resolveExtensions: ['.server.tsx', '.server.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
-    // The map's style sheet is the export's business; the first screen shows the list.
-    loader: { '.js': 'jsx', '.css': 'empty' },
+    loader: { '.js': 'jsx' },
     define: {
       __DEV__: 'false',
       'process.env.NODE_ENV': '"production"',

@@ -1,0 +1,10 @@
+// The page's first screen, as the service draws it (app/firstPage.tsx), is the app's first draw:
+// the first picture is never in yet, whenever the drawing is made, so only the first cover is in
+// the page and the app asks for the others once it has taken over.
+export function firstPictureArrived(): void {}
+
+export function hasFirstPictureArrived(): boolean {
+  return false;
+}
+
+export function afterFirstPicture(_run: () => void): void {}
