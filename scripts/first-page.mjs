@@ -37,7 +37,17 @@ export async function writeFirstPage(dist) {
     format: 'cjs',
     minify: true,
     jsx: 'automatic',
-    resolveExtensions: ['.server.tsx', '.server.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    resolveExtensions: [
+      '.server.tsx',
+      '.server.ts',
+      '.web.tsx',
+      '.web.ts',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.js',
+      '.json',
+    ],
     alias: { 'react-native': 'react-native-web' },
     loader: { '.js': 'jsx' },
     define: {
