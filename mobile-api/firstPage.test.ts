@@ -50,6 +50,10 @@ test('the start page is drawn into the page from the list the API answers now, o
   expect(first.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(first.headers['cache-control']).toBe('no-cache');
   expect(first.headers['content-encoding']).toBe('br');
+  // The headers the page as built goes with: a page's, not an API answer's.
+  const built = await call('GET', '/index.html');
+  for (const name of ['x-content-type-options', 'vary', 'referrer-policy'])
+    expect([name, first.headers[name]]).toEqual([name, built.headers[name]]);
   const plain = await call('GET', '/');
   const names = (JSON.parse(list.text) as { data: { name: string }[] }).data.map((parking) => parking.name);
   expect(plain.text).toBe(

@@ -72,19 +72,18 @@ function compress(body: Buffer, coding: 'br' | 'gzip'): Buffer {
   });
 }
 
-/**
- * Sends a JSON answer, compressed when the request accepts it and it is long enough; `headers`
- * for another kind of answer (a page's type and cache rule).
- */
-export function sendEncoded(
-  res: ServerResponse,
-  status: number,
+/** The bytes to send of an answer, compressed as the request accepts when it is long enough. */
+export function codedFor(
   answer: Encoded,
-  headers: Record<string, string> = {},
-) {
-  const coding =
-    answer.plain.length < compressFrom ? '' : acceptedCoding(res.req?.headers['accept-encoding']);
-  const bytes = coding ? (answer.coded[coding] ??= compress(answer.plain, coding)) : answer.plain;
+  accepted: string | string[] | undefined,
+): { bytes: Buffer; coding: 'br' | 'gzip' | '' } {
+  const coding = answer.plain.length < compressFrom ? '' : acceptedCoding(accepted);
+  return { bytes: coding ? (answer.coded[coding] ??= compress(answer.plain, coding)) : answer.plain, coding };
+}
+
+/** Sends a JSON answer, compressed when the request accepts it and it is long enough. */
+export function sendEncoded(res: ServerResponse, status: number, answer: Encoded) {
+  const { bytes, coding } = codedFor(answer, res.req?.headers['accept-encoding']);
   res.writeHead(status, {
     ...securityHeaders,
     'Content-Type': 'application/json; charset=utf-8',
@@ -93,7 +92,6 @@ export function sendEncoded(
     // Kept beside a Vary the route set already (the outbox varies by Accept too).
     Vary: [res.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
     ...(coding ? { 'Content-Encoding': coding } : {}),
-    ...headers,
   });
   res.end(bytes);
 }

@@ -7,7 +7,7 @@ import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 import { drawnPage } from './firstPage';
-import { sendEncoded, sendHtml, type Encoded } from './http';
+import { codedFor, sendHtml, type Encoded } from './http';
 import compressibleTypes from './compressible.json';
 
 const types: Record<string, string> = {
@@ -164,11 +164,20 @@ export function serveWeb(
   const index = join(webRoot, 'index.html');
   if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
   const drawn = path === '/' && firstList ? drawnPage(webRoot, firstList()) : undefined;
-  if (drawn) {
-    return sendEncoded(res, 200, drawn, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-cache',
-    });
-  }
+  if (drawn) return sendPage(req, res, drawn);
   sendFile(req, res, index, 'no-cache');
+}
+
+/** The drawn page, with the headers the page as built goes with. */
+function sendPage(req: IncomingMessage, res: ServerResponse, page: Encoded) {
+  const { bytes, coding } = codedFor(page, req.headers['accept-encoding']);
+  res.writeHead(200, {
+    'Content-Type': types['.html'],
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
+    'Content-Length': bytes.length,
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
