@@ -134,6 +134,13 @@ const missingBuild = `<!doctype html><html lang="fa" dir="rtl"><head><meta chars
 <h1>نسخه وب ساخته نشده است</h1><p>برای ساختن نسخه وب و اجرای سرویس، <code dir="ltr">npm run demo</code> را اجرا کنید.</p>
 <p>سرویس موبایل در <code dir="ltr">/api/mobile/v1/</code> در دسترس است.</p></body></html>`;
 
+/** A file of the build's own: a name on its way from the web root starts with a dot. */
+function hidden(webRoot: string, file: string): boolean {
+  return relative(webRoot, file)
+    .split(sep)
+    .some((part) => part.startsWith('.'));
+}
+
 /**
  * Files of the web export; any other path gets index.html, so the app's own addresses load. The
  * start page itself, given the market's first list (`firstList`), goes with its first screen drawn.
@@ -147,13 +154,7 @@ export function serveWeb(
   firstList?: () => Encoded,
 ) {
   const found = path === '/' ? undefined : resolveInside(webRoot, path);
-  const file =
-    found &&
-    !relative(webRoot, found)
-      .split(sep)
-      .some((part) => part.startsWith('.'))
-      ? found
-      : undefined;
+  const file = found && !hidden(webRoot, found) ? found : undefined;
   if (file) {
     // Bundles carry a content hash in their name and never change under it.
     const hashed =
