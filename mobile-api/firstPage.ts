@@ -1,8 +1,8 @@
 // The web page for "/" with its first screen already drawn, so that the market is on the screen
 // before the app's code has even arrived. The build leaves the function that draws it in the
 // export's .server/ folder (scripts/first-page.mjs); the service runs it on the market's first
-// list as the API answers it now, and the page carries that answer for the app to take up. One
-// drawing is kept for each list answer, so a page costs a lookup until a parking or an offer
+// list as the API answers it now, the answer the page's early request then fetches for the app.
+// One drawing is kept for each list answer, so a page costs a lookup until a parking or an offer
 // changes. A build without the function, or one that fails, sends the page as the build wrote it.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
