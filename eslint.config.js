@@ -75,6 +75,7 @@ module.exports = defineConfig([
       'dist-android/*',
       'node_modules/*',
       '.expo/*',
+      '.cache/*',
       'test-results/*',
       'playwright-report/*',
       'mobile-api/data/*',

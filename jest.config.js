@@ -4,6 +4,8 @@
 const appDirs = `{${require('./scripts/app-folders').join(',')}}`;
 
 module.exports = {
+  // Jest's default cache is shared by every project on the machine.
+  cacheDirectory: '<rootDir>/.cache/jest',
   // CI machines are shared: two workers finish the suite as fast as many (each worker's first
   // files compile the app on a cold cache), without starving the tests of CPU.
   maxWorkers: process.env.CI ? 2 : '50%',

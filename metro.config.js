@@ -1,10 +1,15 @@
-// Expo's defaults, with WOFF2 among the assets (the web build's fonts; the phone uses TTF), and
-// `geotiff` left out of the web build (platform/geotiffStub.ts says why).
+// Expo's defaults, with WOFF2 among the assets (the web build's fonts; the phone uses TTF),
+// `geotiff` left out of the web build (platform/geotiffStub.ts says why), and the cache inside
+// the checkout: Expo's default is one folder in the shared temporary directory, where two clones
+// hand each other their DOM component bundles by relative path.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+const Store = config.cacheStores[0].constructor;
+config.cacheStores = [new Store({ root: path.join(__dirname, '.cache', 'metro') })];
+config.fileMapCacheDirectory = path.join(__dirname, '.cache', 'metro-file-map');
 
 const geotiffStub = path.join(__dirname, 'platform', 'geotiffStub.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -2,17 +2,19 @@
 // for the time rules, under zones far from Tehran on both sides), the generated Android project,
 // both bundles, then the journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'jaydan-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+let failedStep = '';
 
 function step(title, command, args, env = {}) {
   console.log(`\n▶ ${title}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failedStep = title;
   return result.status === 0;
 }
 
@@ -30,8 +32,13 @@ function countPlaywright(file) {
   totals.skipped += stats.skipped;
 }
 
+// The last lines are what a reader (and CI) sees: a failed step is named there, and a step that
+// failed without failing a test (types, lint, a bundle) still counts as one failure, so the
+// closing line never reads as success.
 function finish(ok) {
-  console.log(`\ntotal: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  if (!ok) console.log(`\nfailed step: ${failedStep || 'the test runner itself'}`);
+  const failed = ok ? totals.failed : Math.max(totals.failed, 1);
+  console.log(`\ntotal: ${totals.passed} passed, ${failed} failed, ${totals.skipped} skipped`);
   process.exit(ok ? 0 : 1);
 }
 
@@ -52,7 +59,7 @@ const steps = [
       ['jest', '--json', `--outputFile=${file}`],
       { TZ: 'America/Los_Angeles' },
     );
-    countJest(file);
+    if (existsSync(file)) countJest(file);
     return ok;
   },
   () => {
@@ -73,7 +80,7 @@ const steps = [
       ],
       { TZ: 'Pacific/Kiritimati' },
     );
-    countJest(file);
+    if (existsSync(file)) countJest(file);
     return ok;
   },
   () => step('Android project (prebuild)', 'node', ['scripts/check-android.mjs']),
@@ -91,7 +98,7 @@ const steps = [
     const ok = step('browser journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
       PLAYWRIGHT_JSON_OUTPUT_NAME: file,
     });
-    countPlaywright(file);
+    if (existsSync(file)) countPlaywright(file);
     return ok;
   },
 ];
