@@ -79,6 +79,24 @@ test('cells keep only their number of digits and drop everything else', () => {
   expect(reports.at(-1)).toBe('');
 });
 
+test.each([
+  ['car', first, '۱۲۳۶۵۱۰', ['۱۲', '۳۶۵', '۱۰'], 'ایران 10 - 365 - ب - 12', 'کد ایران پلاک'],
+  ['car', second, '3491', ['', '۳۴۹', '۱'], '', 'کد ایران پلاک'],
+  ['motorcycle', first, '٦٧٨١٢٣٤٥', ['۶۷۸', '۱۲۳۴۵'], '12345 - 678 ایران', 'بخش دوم پلاک'],
+  ['motorcycle', first, '6781', ['۶۷۸', '۱'], '', 'بخش دوم پلاک'],
+] as const)(
+  'a %s cell that gets more digits than it holds keeps its own and moves the rest on',
+  (kind, cell, typed, shown, reported, focused) => {
+    const reports: string[] = [];
+    render(<Holder kind={kind} reports={reports} />, { wrapper });
+    fireEvent.changeText(cell(), typed);
+    const cells = kind === 'car' ? [first(), second(), region()] : [first(), second()];
+    expect(cells.map((input) => input.props.value as string)).toEqual(shown);
+    expect(reports.at(-1)).toBe(reported);
+    expect(focusMoves()).toEqual([focused]);
+  },
+);
+
 test('the letter sheet stores the chosen letter and closes', () => {
   const reports: string[] = [];
   render(<Holder kind="car" start="ایران 67 - 349 - ب - 12" reports={reports} />, { wrapper });

@@ -10,13 +10,14 @@ import { Sheet } from '../kit/Sheet';
 import { Caption, Copy } from '../kit/Text';
 import { selectOnFocus } from '../platform/selectOnFocus';
 import {
-  cellDigits,
   emptyPlate,
   parsePlate,
   plateCells,
   plateKinds,
   plateLetters,
   serializePlate,
+  typeIntoCell,
+  type DigitField,
   type PlateKind,
   type PlateParts,
 } from './plateParts';
@@ -35,6 +36,7 @@ export function PlateField({ value, onChange, kind }: Props) {
   // Raised when a new kind from the caller clears the plate; the effect below reports it.
   const [resets, setResets] = useState(0);
   const [letterOpen, setLetterOpen] = useState(false);
+  const first = useRef<TextInput>(null);
   const second = useRef<TextInput>(null);
   const region = useRef<TextInput>(null);
 
@@ -82,8 +84,15 @@ export function PlateField({ value, onChange, kind }: Props) {
     onChange(text);
   };
 
-  const focusSecond = () => second.current?.focus();
-  const focusRegion = () => region.current?.focus();
+  const cellRefs = { left: first, middle: second, region };
+
+  // One edit for every cell the text reaches, so a run typed faster than the focus moves (or a
+  // pasted plate) lands whole.
+  const type = (kindNow: 'car' | 'motorcycle', field: DigitField, text: string) => {
+    const typed = typeIntoCell(kindNow, field, text);
+    edit(typed.change);
+    if (typed.focus) cellRefs[typed.focus].current?.focus();
+  };
 
   let entry;
   if (current === 'other') {
@@ -100,18 +109,18 @@ export function PlateField({ value, onChange, kind }: Props) {
     entry = (
       <PlateFrame motorcycle>
         <PlateCell
+          ref={first}
           label="بخش اول پلاک"
           size={cells.left}
           value={parts.left}
-          onChange={(left) => edit({ left })}
-          onFull={focusSecond}
+          onChange={(text) => type('motorcycle', 'left', text)}
         />
         <PlateCell
           ref={second}
           label="بخش دوم پلاک"
           size={cells.middle}
           value={parts.middle}
-          onChange={(middle) => edit({ middle })}
+          onChange={(text) => type('motorcycle', 'middle', text)}
         />
       </PlateFrame>
     );
@@ -125,16 +134,16 @@ export function PlateField({ value, onChange, kind }: Props) {
             label="کد ایران پلاک"
             size={cells.region}
             value={parts.region}
-            onChange={(code) => edit({ region: code })}
+            onChange={(text) => type('car', 'region', text)}
           />
         }
       >
         <PlateCell
+          ref={first}
           label="بخش اول پلاک"
           size={cells.left}
           value={parts.left}
-          onChange={(left) => edit({ left })}
-          onFull={focusSecond}
+          onChange={(text) => type('car', 'left', text)}
         />
         <Pressable
           accessibilityRole="button"
@@ -150,8 +159,7 @@ export function PlateField({ value, onChange, kind }: Props) {
           label="بخش دوم پلاک"
           size={cells.middle}
           value={parts.middle}
-          onChange={(middle) => edit({ middle })}
-          onFull={focusRegion}
+          onChange={(text) => type('car', 'middle', text)}
         />
       </PlateFrame>
     );
@@ -188,26 +196,22 @@ type CellProps = {
   label: string;
   size: number;
   value: string;
-  onChange: (digits: string) => void;
-  /** Called when the cell holds all its digits; the focus only ever moves forward from here. */
-  onFull?: () => void;
+  /** Gets the cell's whole text as typed; what does not fit is the next cells' to keep. */
+  onChange: (text: string) => void;
 };
 
-function PlateCell({ ref, label, size, value, onChange, onFull }: CellProps) {
+// No maxLength: a digit typed into a full cell, before the focus has moved on, must reach the
+// change handler to be moved on to the next cell rather than be dropped by the input.
+function PlateCell({ ref, label, size, value, onChange }: CellProps) {
   return (
     <TextInput
       ref={ref}
       value={fa(value)}
-      onChangeText={(text) => {
-        const kept = cellDigits(text, size);
-        onChange(kept);
-        if (kept.length === size) onFull?.();
-      }}
+      onChangeText={onChange}
       placeholder={'\u0640'.repeat(size)}
       placeholderTextColor="#A1ADBD"
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={size}
       {...selectOnFocus}
       accessibilityLabel={label}
       style={[plateGlyph, styles.cell, { width: size * 17 }]}

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import {
-  cellDigits,
   emptyPlate,
   parsePlate,
   plateLetters,
   serializePlate,
+  spreadDigits,
   type PlateParts,
 } from './plateParts';
 
@@ -173,14 +173,20 @@ describe('plate editor helpers', () => {
   });
 
   test.each([
-    ['12', 2, '12'],
-    ['۱۲', 2, '12'],
-    ['١٢٣', 3, '123'],
-    ['123', 2, '12'],
-    ['1-2 a', 3, '12'],
-    ['', 5, ''],
-    ['ب', 2, ''],
-  ])('cell text %j of %p characters keeps %j', (text, size, kept) => {
-    expect(cellDigits(text, size)).toBe(kept);
+    ['12', [2, 3, 2], ['12']],
+    ['۱۲', [2, 3, 2], ['12']],
+    ['١٢٣', [3, 5], ['123']],
+    ['1-2 a', [3, 5], ['12']],
+    ['', [5], ['']],
+    ['ب', [2, 3], ['']],
+    // A digit that reaches a full cell before the focus has moved goes on to the next cell.
+    ['123', [2, 3, 2], ['12', '3']],
+    ['۱۲۳۶۵۱۰', [2, 3, 2], ['12', '365', '10']],
+    ['٦٧٨١٢٣٤٥', [3, 5], ['678', '12345']],
+    ['3491', [3, 2], ['349', '1']],
+    ['6789', [2], ['67']],
+    ['1234567890', [2, 3, 2], ['12', '345', '67']],
+  ])('cell text %j over cells of %p keeps %j', (text, sizes, kept) => {
+    expect(spreadDigits(text, sizes)).toEqual(kept);
   });
 });

@@ -99,9 +99,54 @@ export function serializePlate(parts: PlateParts): string {
   return text(parts.raw).trim();
 }
 
-/** What a digit cell of the plate editor keeps of a typed or pasted text. */
-export function cellDigits(text: string, size: number): string {
-  return digits(text)
-    .replace(/[^0-9]/g, '')
-    .slice(0, size);
+/**
+ * What the cell typed into and the cells after it keep of its text, given their sizes in order:
+ * its digits fill the first cell, and what does not fit moves on to the next ones. The first
+ * entry is always there; later ones only as far as the digits reach, and digits past the last
+ * cell are dropped.
+ */
+export function spreadDigits(text: string, sizes: readonly number[]): string[] {
+  let rest = digits(text).replace(/[^0-9]/g, '');
+  const kept = [rest.slice(0, sizes[0])];
+  rest = rest.slice(sizes[0]);
+  for (const size of sizes.slice(1)) {
+    if (rest === '') break;
+    kept.push(rest.slice(0, size));
+    rest = rest.slice(size);
+  }
+  return kept;
+}
+
+/** The digit fields of a plate, in the order the focus moves through their cells. */
+export type DigitField = 'left' | 'middle' | 'region';
+const cellOrder: Record<'car' | 'motorcycle', DigitField[]> = {
+  car: ['left', 'middle', 'region'],
+  motorcycle: ['left', 'middle'],
+};
+
+/**
+ * The edit that a cell's new text makes, over that cell and those after it, and the cell the
+ * focus moves on to (none when it stays): the cell after the last one reached when that one is
+ * full, else the last one reached. The focus never moves back.
+ */
+export function typeIntoCell(
+  kind: 'car' | 'motorcycle',
+  field: DigitField,
+  text: string,
+): { change: Partial<Record<DigitField, string>>; focus: DigitField | null } {
+  const order = cellOrder[kind];
+  const sizes: Record<string, number> = plateCells[kind];
+  const from = order.indexOf(field);
+  const rest = order.slice(from);
+  const kept = spreadDigits(
+    text,
+    rest.map((name) => sizes[name]),
+  );
+  const last = kept.length - 1;
+  const reached = from + last + (kept[last].length === sizes[order[from + last]] ? 1 : 0);
+  const target = Math.min(reached, order.length - 1);
+  return {
+    change: Object.fromEntries(kept.map((chunk, index) => [order[from + index], chunk])),
+    focus: target > from ? order[target] : null,
+  };
 }

@@ -12,6 +12,24 @@ test.beforeEach(async ({ page }) => {
   await startClocks(page, service, morning);
 });
 
+const digitSets = {
+  Persian: '۰۱۲۳۴۵۶۷۸۹',
+  'Arabic-Indic': '٠١٢٣٤٥٦٧٨٩',
+  Latin: '0123456789',
+} as const;
+const written = (text: string, set: string) => text.replace(/[0-9]/g, (digit) => set[Number(digit)]);
+
+// Each plate typed as one run from its first cell: the focus moves on by itself as a cell fills.
+const plates = [
+  {
+    kind: 'خودرو',
+    typed: '1236510',
+    cells: { 'بخش اول پلاک': '12', 'بخش دوم پلاک': '365', 'کد ایران پلاک': '10' },
+  },
+  { kind: 'موتورسیکلت', typed: '67812345', cells: { 'بخش اول پلاک': '678', 'بخش دوم پلاک': '12345' } },
+  { kind: 'سایر', typed: 'الف 4097', cells: { 'شماره پلاک': 'الف 4097' } },
+];
+
 async function typeCarPlate(page: Page, left: string, middle: string, region: string) {
   await page.getByLabel('بخش اول پلاک').fill(left);
   await page.getByLabel('بخش دوم پلاک').fill(middle);
@@ -113,4 +131,41 @@ test('a found subscription is claimed by its plate, renewed for three months and
     `پیگیری: ${paid.reference_id}`,
     `اعتبار تا ${paid.new_expire_date_shamsi}`,
   ]);
+});
+
+test('a plate typed fast from its first cell keeps every digit, in every kind and every digit set', async ({
+  page,
+}) => {
+  const owner = '09121250002';
+  const added = await service.dev.post('/__dev/subscriptions', {
+    data: { mobile: owner, plate, parking_id: 1 },
+  });
+  expect(added.ok()).toBe(true);
+  await openApp(page, service);
+  await signIn(page, service, owner);
+  await page.getByRole('tab', { name: 'اشتراک\u200cها' }).click();
+  await expect(page.getByText('اشتراک\u200cهای پیدا\u200cشده')).toBeVisible();
+
+  for (const { kind, typed, cells } of plates) {
+    for (const [setName, set] of Object.entries(digitSets)) {
+      // "at once" is a keyboard that hands over several digits in one input, or a paste.
+      for (const way of ['insertText', 'type', 'at once'] as const) {
+        // Choosing the kind, also the one already chosen, empties the plate.
+        await page.getByRole('radio', { name: kind }).click();
+        const [first] = Object.keys(cells);
+        await page.getByLabel(first, { exact: true }).click();
+        const text = written(typed, set);
+        if (way === 'type') await page.keyboard.type(text);
+        else if (way === 'at once') await page.keyboard.insertText(text);
+        else for (const character of text) await page.keyboard.insertText(character);
+        for (const [label, shown] of Object.entries(cells)) {
+          const expected = kind === 'سایر' ? written(shown, set) : written(shown, digitSets.Persian);
+          await expect(
+            page.getByLabel(label, { exact: true }),
+            `${kind}, ${setName} digits, ${way}: ${label}`,
+          ).toHaveValue(expected);
+        }
+      }
+    }
+  }
 });
