@@ -276,7 +276,7 @@ test('the route shows its summary and steps; the headline and current tile follo
   expect(headline(first)).toBeOnTheScreen();
   expect(screen.getByText('۹۰۴ متر در این بخش')).toBeOnTheScreen();
   expect(screen.getByText('۲ دقیقه · ۲.۴ کیلومتر · برآورد هنگام محاسبه مسیر')).toBeOnTheScreen();
-  expect(screen.getByText('۱۱۱۲ متر')).toBeOnTheScreen();
+  expect(screen.getByText('۱.۱ کیلومتر')).toBeOnTheScreen();
   // The last step has no distance: its way's name stands instead.
   expect(screen.getAllByText('پارکینگ آزادی')).toHaveLength(2);
   expect(within(screen.getByTestId('directions-current-step')).getByText('۱')).toBeOnTheScreen();

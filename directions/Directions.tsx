@@ -7,12 +7,11 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
 import { Icon } from '../kit/Icon';
-import { fa } from '../kit/jalali';
 import { Page } from '../kit/Page';
 import { Copy, Title } from '../kit/Text';
 import { openSettings } from '../platform/opener';
 import type { ParkingDetail } from '../server/records';
-import { routeSummary } from './guidance';
+import { routeSummary, stepLength } from './guidance';
 import { instructionText } from './route';
 import { StepList } from './StepList';
 import { useDirections } from './useDirections';
@@ -55,7 +54,7 @@ export function Directions({ parking, epoch }: Props) {
             <View style={styles.headlineText}>
               <Title>{headline}</Title>
               {typeof stepMetres === 'number' && !arrived ? (
-                <Copy muted>{`${fa(stepMetres)} متر در این بخش`}</Copy>
+                <Copy muted>{`${stepLength(stepMetres)} در این بخش`}</Copy>
               ) : null}
             </View>
           </View>

@@ -5,6 +5,7 @@ import { colors } from '../kit/colors';
 import { fa } from '../kit/jalali';
 import { Copy, Strong, Title } from '../kit/Text';
 import type { RouteStep } from '../server/records';
+import { stepLength } from './guidance';
 import { instructionText } from './route';
 
 type Props = { steps: readonly RouteStep[]; current: number };
@@ -25,7 +26,7 @@ export function StepList({ steps, current }: Props) {
               </View>
               <View style={styles.text}>
                 <Copy>{instructionText(step.instruction)}</Copy>
-                <Copy muted>{typeof metres === 'number' ? `${fa(metres)} متر` : (step.name ?? '')}</Copy>
+                <Copy muted>{typeof metres === 'number' ? stepLength(metres) : (step.name ?? '')}</Copy>
               </View>
             </View>
           </Card>

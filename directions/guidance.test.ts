@@ -1,6 +1,15 @@
 import type { Fix } from '../platform/location';
 import type { Route } from '../server/records';
-import { asked, guidance, next, preciseEnough, routed, routeSummary, type Guidance } from './guidance';
+import {
+  asked,
+  guidance,
+  next,
+  preciseEnough,
+  routed,
+  routeSummary,
+  stepLength,
+  type Guidance,
+} from './guidance';
 
 const polyline = jest.requireActual<{ encode(points: [number, number][]): string }>('@mapbox/polyline');
 
@@ -129,4 +138,15 @@ test.each<[string, Route, string]>([
   ['no legs', { legs: [] }, '۱ دقیقه · ۰.۰ کیلومتر · برآورد هنگام محاسبه مسیر'],
 ])('summary: %s', (_, answer, text) => {
   expect(routeSummary(answer)).toBe(text);
+});
+
+test.each([
+  [0, '۰ متر'],
+  [420, '۴۲۰ متر'],
+  [999, '۹۹۹ متر'],
+  [1000, '۱.۰ کیلومتر'],
+  [6627, '۶.۶ کیلومتر'],
+  [12340, '۱۲.۳ کیلومتر'],
+])('a step of %p m reads %s', (metres, text) => {
+  expect(stepLength(metres)).toBe(text);
 });

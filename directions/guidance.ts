@@ -80,6 +80,14 @@ export function next(state: Guidance, fix: Fix, now: number): Next {
   };
 }
 
+/**
+ * A step's length: metres below a kilometre, above it kilometres with one decimal, as the
+ * route's summary writes them, so that a long step is not a row of digits.
+ */
+export function stepLength(metres: number): string {
+  return metres < 1000 ? `${fa(metres)} متر` : `${fa((metres / 1000).toFixed(1))} کیلومتر`;
+}
+
 /** The route's length and time as the service estimated them, at least one minute. */
 export function routeSummary(route: Route): string {
   const legs = route.legs ?? [];

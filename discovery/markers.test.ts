@@ -13,8 +13,8 @@ test.each([
   ['a null coordinate', 35.7, null, null],
   ['an absent coordinate', undefined, 51.4, null],
 ])('a parking with %s', (_, latitude, longitude, expected) => {
-  const found = markers([{ id: 7, latitude, longitude }]);
-  expect(found).toEqual(expected ? [{ id: '7', ...expected }] : []);
+  const found = markers([{ id: 7, name: 'پارکینگ آزادی', latitude, longitude }]);
+  expect(found).toEqual(expected ? [{ id: '7', name: 'پارکینگ آزادی', ...expected }] : []);
 });
 
 test('markers keep the order of the parkings and leave the unusable ones out', () => {

@@ -11,7 +11,7 @@ export function coordinate(value: Coordinate | undefined): number | null {
   return Number.isFinite(degrees) ? degrees : null;
 }
 
-type Placed = { id: Id; latitude?: Coordinate; longitude?: Coordinate };
+type Placed = { id: Id; name?: string; latitude?: Coordinate; longitude?: Coordinate };
 
 /** One marker per parking with a usable position, in the order given; the rest are left off. */
 export function markers(parkings: readonly Placed[]): MapMarker[] {
@@ -20,6 +20,6 @@ export function markers(parkings: readonly Placed[]): MapMarker[] {
     const longitude = coordinate(parking.longitude);
     if (latitude === null || longitude === null) return [];
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return [];
-    return [{ id: idText(parking.id), latitude, longitude }];
+    return [{ id: idText(parking.id), name: parking.name ?? '', latitude, longitude }];
   });
 }

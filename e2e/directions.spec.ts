@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
+import { stepLength } from '../directions/guidance';
 import { decodePolyline, instructionText, type Point } from '../directions/route';
 import { fa } from '../kit/jalali';
 import type { Route } from '../server/records';
@@ -57,7 +58,7 @@ const middle = (points: Point[]): Point => ({
 test('the screen follows the drive step by step, asks once for a new route off it and tells of the arrival', async ({
   page,
   context,
-}) => {
+}, testInfo) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...startAt, accuracy: 10 });
   await page.clock.install();
@@ -91,6 +92,33 @@ test('the screen follows the drive step by step, asks once for a new route off i
   await expect(view.getByRole('heading', { name: 'مراحل مسیر' })).toBeVisible();
   await expect(currentTile).toContainText(fa(1));
 
+  // The map takes in the route and the user's position, not only the parking, and announces the
+  // parking by its name.
+  const map = await view.locator('.ol-viewport').boundingBox();
+  for (const [name, target] of [
+    ['the parking marker', view.getByRole('button', { name: `نشانگر ${parkingName}`, exact: true })],
+    ["the user's position", view.getByRole('img', { name: 'موقعیت شما', exact: true })],
+  ] as const) {
+    await expect(target).toBeVisible();
+    const box = await target.boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(
+      box!.x >= map!.x &&
+        box!.y >= map!.y &&
+        box!.x + box!.width <= map!.x + map!.width &&
+        box!.y + box!.height <= map!.y + map!.height,
+      `${name} ${JSON.stringify(box)} inside the map ${JSON.stringify(map)}`,
+    ).toBe(true);
+  }
+  await view.locator('.ol-viewport').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('directions-map.png') });
+  // Every step reads its length as the summary does: kilometres from a kilometre on.
+  for (const step of steps) {
+    if (typeof step.distance?.value === 'number') {
+      await expect(view.getByText(stepLength(step.distance.value), { exact: true }).first()).toBeVisible();
+    }
+  }
+
   for (const index of [1, 2]) {
     const step = steps[index];
     await moveTo(page, context, middle(decodePolyline(step.polyline ?? '')));
@@ -98,7 +126,7 @@ test('the screen follows the drive step by step, asks once for a new route off i
     await expect(headline(text)).toBeVisible();
     await expect(currentTile).toContainText(fa(index + 1));
     await expect(currentTile).toContainText(text);
-    await expect(view.getByText(`${fa(step.distance?.value ?? 0)} متر در این بخش`)).toBeVisible();
+    await expect(view.getByText(`${stepLength(step.distance?.value ?? 0)} در این بخش`)).toBeVisible();
   }
 
   // Half a kilometre north of the street of step 3, driving along it. Three fixes this far

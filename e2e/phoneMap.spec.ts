@@ -85,9 +85,9 @@ test('the page shows one marker per placed parking, and a marker posts its id to
   const points = await placed();
   const outside = await openPage(page, points);
   await expect(page.locator('.ol-viewport')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / })).toHaveCount(points.length);
+  await expect(page.getByRole('button', { name: /^نشانگر / })).toHaveCount(points.length);
 
-  await page.getByRole('button', { name: `نشانگر پارکینگ ${points[0].id}`, exact: true }).click();
+  await page.getByRole('button', { name: `نشانگر ${points[0].name}`, exact: true }).click();
   await expect
     .poll(async () => (await posted(page)).filter((message) => message.data.actionId === 'onSelect'))
     .toEqual([
@@ -110,7 +110,7 @@ test('new properties update the live map in place, and unchanged markers stay as
 }) => {
   const points = await placed();
   await openPage(page, points);
-  const first = page.getByRole('button', { name: `نشانگر پارکینگ ${points[0].id}`, exact: true });
+  const first = page.getByRole('button', { name: `نشانگر ${points[0].name}`, exact: true });
   const marker = await first.elementHandle();
 
   // A new position with the same markers: the directions screen does this every few seconds.
@@ -120,6 +120,6 @@ test('new properties update the live map in place, and unchanged markers stay as
   expect(await marker?.evaluate((element) => element.isConnected)).toBe(true);
 
   await update(page, { apiKey: 'web.test-key', points: points.slice(1), route: [], follow: false });
-  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / })).toHaveCount(points.length - 1);
+  await expect(page.getByRole('button', { name: /^نشانگر / })).toHaveCount(points.length - 1);
   await expect(first).toHaveCount(0);
 });

@@ -3,21 +3,22 @@ import Feature from '@neshan-maps-platform/ol/Feature';
 import OlMap from '@neshan-maps-platform/ol/Map';
 import Overlay from '@neshan-maps-platform/ol/Overlay';
 import OlView from '@neshan-maps-platform/ol/View';
+import { defaults as defaultControls } from '@neshan-maps-platform/ol/control/defaults';
 import { boundingExtent } from '@neshan-maps-platform/ol/extent';
 import LineString from '@neshan-maps-platform/ol/geom/LineString';
-import Point from '@neshan-maps-platform/ol/geom/Point';
 import VectorLayer from '@neshan-maps-platform/ol/layer/Vector';
 import { fromLonLat } from '@neshan-maps-platform/ol/proj';
 import VectorSource from '@neshan-maps-platform/ol/source/Vector';
-import { Circle, Fill, Stroke, Style } from '@neshan-maps-platform/ol/style';
+import { Stroke, Style } from '@neshan-maps-platform/ol/style';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MapPoint, NeshanViewProps } from './neshanTypes';
+import type { MapMarker, MapPoint, NeshanViewProps } from './neshanTypes';
 
 // The browser's stand-in for the native view: Neshan's own OpenLayers build draws its tiles
 // under the key; markers are HTML buttons laid over the map, so that they can be reached by
-// keyboard and screen reader like any other press target. Without a network the tiles stay
+// keyboard and screen reader like any other press target, and the user's position is an HTML dot
+// that a reader can find too. Without a network the tiles stay
 // blank while markers, route and position still draw; only a map that cannot be made at all
 // reports onMapError.
 
@@ -27,20 +28,21 @@ const tehran: MapPoint = { latitude: 35.6892, longitude: 51.389 };
 const at = (point: MapPoint) => fromLonLat([point.longitude, point.latitude]);
 
 const routeStyle = new Style({ stroke: new Stroke({ color: brand, width: 5 }) });
-const userStyle = new Style({
-  image: new Circle({
-    radius: 8,
-    fill: new Fill({ color: brand }),
-    stroke: new Stroke({ color: '#FFFFFF', width: 3 }),
-  }),
-});
 
-type Live = { map: OlMap; route: VectorSource; user: VectorSource; markers: Overlay[] };
+// The controls' own tips are English; their glyphs (+, –, ⇧, i) stay as they are.
+const controls = () =>
+  defaultControls({
+    zoomOptions: { zoomInTipLabel: 'بزرگ\u200cنمایی نقشه', zoomOutTipLabel: 'کوچک\u200cنمایی نقشه' },
+    rotateOptions: { tipLabel: 'بازگرداندن جهت نقشه به شمال' },
+    attributionOptions: { tipLabel: 'منابع نقشه' },
+  });
 
-function markerButton(id: string, press: () => void): HTMLButtonElement {
+type Live = { map: OlMap; route: VectorSource; user: Overlay; markers: Overlay[] };
+
+function markerButton(marker: MapMarker, press: () => void): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.setAttribute('aria-label', `نشانگر پارکینگ ${id}`);
+  button.setAttribute('aria-label', marker.name ? `نشانگر ${marker.name}` : `نشانگر پارکینگ ${marker.id}`);
   button.textContent = 'P';
   Object.assign(button.style, {
     width: '34px',
@@ -59,6 +61,21 @@ function markerButton(id: string, press: () => void): HTMLButtonElement {
   return button;
 }
 
+function userDot(): HTMLDivElement {
+  const dot = document.createElement('div');
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'موقعیت شما');
+  Object.assign(dot.style, {
+    width: '16px',
+    height: '16px',
+    borderRadius: '11px',
+    border: '3px solid #FFFFFF',
+    background: brand,
+    boxShadow: '0 2px 6px rgba(11, 39, 82, 0.35)',
+  });
+  return dot;
+}
+
 /**
  * Neshan's build writes its credits into the map as a logo link whose image has an empty alt,
  * and an empty placeholder link: the first gets a name, the second leaves the reading order.
@@ -75,6 +92,8 @@ function nameCredits(target: HTMLElement) {
   });
 }
 
+// The view takes in everything there is to see: the markers, the route and the user's position,
+// so that on the directions screen the start and the whole way are on the screen.
 function frame(map: OlMap, points: MapPoint[]) {
   const view = map.getView();
   const size = map.getSize();
@@ -99,11 +118,21 @@ export default function OpenLayersView({
   const element = useRef<HTMLDivElement>(null);
   const live = useRef<Live | null>(null);
   const select = useRef(onSelect);
+  // What the view frames, read by whichever change below asks for a new frame.
+  const shown = useRef({ points, route, userLocation });
   const fail = useRef(onMapError);
   useEffect(() => {
     select.current = onSelect;
     fail.current = onMapError;
+    shown.current = { points, route, userLocation };
   });
+
+  const framedUser = useRef(false);
+  const reframe = (map: OlMap) => {
+    const { points: marked, route: line, userLocation: user } = shown.current;
+    framedUser.current = Boolean(user);
+    frame(map, [...marked, ...line, ...(user ? [user] : [])]);
+  };
 
   // One map per view: the caller makes a new view for a new key.
   useEffect(() => {
@@ -112,25 +141,25 @@ export default function OpenLayersView({
     let made: Live;
     try {
       const routeSource = new VectorSource();
-      const userSource = new VectorSource();
       const map = new OlMap({
         mapType: 'neshan',
         key: apiKey,
         poi: false,
         traffic: false,
         target,
-        layers: [
-          new VectorLayer({ source: routeSource, style: routeStyle }),
-          new VectorLayer({ source: userSource, style: userStyle }),
-        ],
+        controls: controls(),
+        layers: [new VectorLayer({ source: routeSource, style: routeStyle })],
         view: new OlView({ center: at(tehran), zoom: 12 }),
       });
-      made = { map, route: routeSource, user: userSource, markers: [] };
+      const user = new Overlay({ element: userDot(), positioning: 'center-center', stopEvent: false });
+      map.addOverlay(user);
+      made = { map, route: routeSource, user, markers: [] };
     } catch {
       fail.current();
       return;
     }
     live.current = made;
+    framedUser.current = false;
     nameCredits(target);
     const credits = new MutationObserver(() => nameCredits(target));
     credits.observe(target, { childList: true, subtree: true });
@@ -147,7 +176,7 @@ export default function OpenLayersView({
     current.markers.forEach((overlay) => current.map.removeOverlay(overlay));
     current.markers = points.map((point) => {
       const overlay = new Overlay({
-        element: markerButton(point.id, () => select.current(point.id)),
+        element: markerButton(point, () => select.current(point.id)),
         position: at(point),
         positioning: 'bottom-center',
         stopEvent: true,
@@ -155,7 +184,7 @@ export default function OpenLayersView({
       current.map.addOverlay(overlay);
       return overlay;
     });
-    frame(current.map, points);
+    reframe(current.map);
   }, [points, apiKey]);
 
   useEffect(() => {
@@ -163,15 +192,18 @@ export default function OpenLayersView({
     if (!current) return;
     current.route.clear();
     if (route.length > 1) current.route.addFeature(new Feature(new LineString(route.map(at))));
+    if (route.length > 0) reframe(current.map);
   }, [route, apiKey]);
 
+  // A moving position only recentres while following; the first one is framed with the rest, and
+  // later ones leave the user's own panning alone.
   useEffect(() => {
     const current = live.current;
     if (!current) return;
-    current.user.clear();
+    current.user.setPosition(userLocation ? at(userLocation) : undefined);
     if (!userLocation) return;
-    current.user.addFeature(new Feature(new Point(at(userLocation))));
     if (follow) current.map.getView().setCenter(at(userLocation));
+    else if (!framedUser.current) reframe(current.map);
   }, [userLocation, follow, apiKey]);
 
   return (

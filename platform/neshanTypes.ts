@@ -2,7 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type MapPoint = { latitude: number; longitude: number };
 
-export type MapMarker = { id: string; latitude: number; longitude: number };
+/** `name` is what the marker is announced by; the id is what a touch reports. */
+export type MapMarker = { id: string; name: string; latitude: number; longitude: number };
 
 /** A fix as the location service reports it; only the coordinates are drawn. */
 export type MapPosition = { latitude: number; longitude: number; accuracy: number | null };
