@@ -24,7 +24,7 @@ jest.mock('../platform/links', () => ({
   isPaymentReturnPage: () => false,
   announcePaymentReturn: () => {},
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), watchAlerts: jest.fn(() => () => {}) }));
 jest.mock('../platform/video', () => ({ usePlayer: () => ({}), PlayerView: () => null }));
 jest.mock('../platform/backButton', () => ({ onBack: jest.fn(() => () => {}), onSheetBack: () => () => {} }));
 jest.mock('../platform/secureStore', () => ({

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
+import { AlertDialog } from '../kit/AlertDialog';
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Copy } from '../kit/Text';
@@ -207,6 +208,7 @@ function Shell() {
             </>
           )}
         </Window>
+        <AlertDialog />
       </KeyboardProvider>
     </SafeAreaProvider>
   );

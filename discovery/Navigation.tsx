@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../kit/Icon';
 import { Sheet } from '../kit/Sheet';
 import { Copy, Title } from '../kit/Text';
 import { showAlert } from '../platform/alert';
+import { neshanNeedsPhoneApp } from '../platform/neshan';
 import { openUrl } from '../platform/opener';
 import type { ParkingDetail } from '../server/records';
 import { marketStyles } from './marketStyles';
@@ -28,6 +29,8 @@ type Navigator = {
   colour: string;
   glyph: IconName;
   go: (place: Destination) => Promise<void>;
+  /** Said under the choice, which is then not offered: where this navigator can be reached. */
+  only?: string;
 };
 
 const navigators: Navigator[] = [
@@ -36,6 +39,7 @@ const navigators: Navigator[] = [
     colour: '#2563EB',
     glyph: 'navigate-circle-outline',
     go: ({ latitude, longitude }) => openNeshan(latitude, longitude),
+    only: neshanNeedsPhoneApp ? 'مسیریابی با نشان فقط در اپ جایدان روی گوشی در دسترس است.' : undefined,
   },
   { label: 'بلد', colour: '#1D9C74', glyph: 'location-outline', go: (place) => openUrl(baladLink(place)) },
   { label: 'ویز', colour: '#238BBD', glyph: 'car-sport-outline', go: (place) => openUrl(wazeLink(place)) },
@@ -111,7 +115,13 @@ export function Navigation({ parking, internal }: Props) {
               <Icon name={navigator.glyph} color={navigator.colour} />
             </View>
             <View style={styles.choice}>
-              <Button secondary title={navigator.label} onPress={() => choose(() => navigator.go(place))} />
+              <Button
+                secondary
+                title={navigator.label}
+                disabled={Boolean(navigator.only)}
+                onPress={() => choose(() => navigator.go(place))}
+              />
+              {navigator.only ? <Copy muted>{navigator.only}</Copy> : null}
             </View>
           </View>
         ))}
@@ -122,6 +132,6 @@ export function Navigation({ parking, internal }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
-  choice: { flex: 1 },
+  choice: { flex: 1, gap: 4 },
   glyph: { alignItems: 'flex-end' },
 });

@@ -80,7 +80,7 @@ test('the market, its sheets, a parking and the information screens pass the che
   await expectAccessible(page, 'filter sheet');
   await closeSheet(page, 'فیلتر پارکینگ\u200cها');
   await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
-  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^نشانگر / }).first()).toBeVisible();
   await expectAccessible(page, 'market map');
   await page.getByRole('button', { name: 'نمایش فهرست' }).click();
 

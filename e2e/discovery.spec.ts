@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { ParkingDetail, ParkingSummary } from '../server/records';
+import { alertDialog } from './journey';
 import { openApp, serve, type Service } from './service';
 
 const service = serve();
@@ -96,11 +97,23 @@ test('the map shows one marker per listed parking with a position, and a marker 
   await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
   await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
   await expect(page.getByText('نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / })).toHaveCount(placed.length);
+  await expect(page.getByRole('button', { name: /^نشانگر / })).toHaveCount(placed.length);
   // The cards stay listed under the map.
   await expect(page.getByRole('button', { name: `مشاهده ${list[0].name}` })).toBeVisible();
 
-  await page.getByRole('button', { name: `نشانگر پارکینگ ${placed[0].id}`, exact: true }).click();
+  // The map's own controls are titled in Persian, as the rest of the page.
+  const tips = await page
+    .locator('.ol-control button')
+    .evaluateAll((buttons) => buttons.map((button) => (button as HTMLButtonElement).title));
+  expect(tips).toEqual(
+    expect.arrayContaining(['بزرگ\u200cنمایی نقشه', 'کوچک\u200cنمایی نقشه', 'بازگرداندن جهت نقشه به شمال']),
+  );
+  for (const tip of tips) expect(tip, "a map control's title").toMatch(/^[^A-Za-z]+$/);
+
+  await page
+    .getByRole('button', { name: `نشانگر ${placed[0].name}`, exact: true })
+    .first()
+    .click();
   await expect(page.getByTestId('parking')).toBeVisible();
   await expect(page.getByRole('heading', { name: placed[0].name, exact: true })).toBeVisible();
 });
@@ -129,24 +142,36 @@ test('the detail shows the gallery, amenities, hours, offers and reviews of the 
   }
 });
 
-test('"مسیریابی تا پارکینگ" offers five choices and Google Maps gets the exact link', async ({ page }) => {
+test('"مسیریابی تا پارکینگ" offers five choices, Neshan as the phone app\'s only, Google Maps gets the exact link, and a blocked tab is told in the app\'s own dialog', async ({
+  page,
+}, testInfo) => {
   const parking = await withReviews();
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
+    // The browser lets Google Maps open and blocks every other new tab.
     window.open = ((url: string) => {
       opened.push(url);
-      return {} as Window;
+      return url.includes('google') ? ({} as Window) : null;
     }) as typeof window.open;
   });
   await openApp(page, service);
   await openParking(page, parking.name);
 
-  await page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
-  await expect(page.getByText('با کدام مسیریاب برویم؟')).toBeVisible();
+  const chooserOpen = async () => {
+    await page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
+    await expect(page.getByText('با کدام مسیریاب برویم؟')).toBeVisible();
+  };
+  await chooserOpen();
   for (const choice of ['مسیریابی داخل اپ', 'نشان', 'بلد', 'ویز', 'گوگل مپ']) {
     await expect(page.getByRole('button', { name: choice, exact: true })).toBeVisible();
   }
+  // The browser has no Neshan app to hand the destination to: the row says where it works.
+  await expect(page.getByRole('button', { name: 'نشان', exact: true })).toBeDisabled();
+  await expect(
+    page.getByText('مسیریابی با نشان فقط در اپ جایدان روی گوشی در دسترس است.', { exact: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('navigation-chooser.png') });
   await page.getByRole('button', { name: 'گوگل مپ', exact: true }).click();
   await expect(page.getByText('با کدام مسیریاب برویم؟')).toBeHidden();
   const destination = `${Number(parking.latitude)}%2C${Number(parking.longitude)}`;
@@ -155,6 +180,33 @@ test('"مسیریابی تا پارکینگ" offers five choices and Google Maps
     .toEqual([
       `https://www.google.com/maps/dir/?api=1&destination=${destination}&travelmode=driving&dir_action=navigate`,
     ]);
+
+  // A blocked tab: the app's own dialog, in Persian, holding the focus until it is dismissed by
+  // Escape, by the browser's back (which leaves the parking where it was) or by "باشه".
+  const dialog = alertDialog(page);
+  for (const dismiss of ['Escape', 'back', 'باشه'] as const) {
+    await chooserOpen();
+    await page.getByRole('button', { name: 'بلد', exact: true }).click();
+    await expect(dialog.getByRole('heading', { name: 'مسیریابی باز نشد' })).toBeVisible();
+    await expect(dialog.getByTestId('alert-message')).toHaveText('مرورگر اجازه باز کردن صفحه تازه را نداد.');
+    if (dismiss === 'Escape') {
+      await page.screenshot({ path: testInfo.outputPath('alert-dialog.png') });
+      for (let press = 0; press < 5; press += 1) {
+        await page.keyboard.press('Tab');
+        expect(
+          await dialog.evaluate((element) => element.contains(document.activeElement)),
+          `the focus after ${press + 1} Tab presses`,
+        ).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+    } else if (dismiss === 'back') {
+      await page.goBack();
+    } else {
+      await dialog.getByRole('button', { name: 'باشه', exact: true }).click();
+    }
+    await expect(dialog, `the dialog after ${dismiss}`).toHaveCount(0);
+    await expect(page.getByTestId('parking')).toBeVisible();
+  }
 });
 
 test('signed out, "انتخاب و رزرو" leads to the login with the booking held below it', async ({ page }) => {

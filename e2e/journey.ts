@@ -187,12 +187,31 @@ export async function payOnGateway(page: Page, choice: 'پرداخت' | 'انص�
   return gateway;
 }
 
-/** Collects the messages of the page's alerts, accepting each. */
+/** The app's alert dialog shown now, found by its "باشه". */
+export const alertDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'باشه', exact: true }) });
+
+/**
+ * Collects the app's alerts as "title\nmessage" (the title alone when there is no message),
+ * pressing "باشه" on each, for as long as the page is open.
+ */
 export function alerts(page: Page): string[] {
   const shown: string[] = [];
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialog = alertDialog(page);
+  void (async () => {
+    try {
+      for (;;) {
+        await dialog.waitFor({ state: 'visible', timeout: 0 });
+        const title = await dialog.getByRole('heading').innerText();
+        const message = dialog.getByTestId('alert-message');
+        const text = (await message.count()) > 0 ? await message.innerText() : '';
+        shown.push(text ? `${title}\n${text}` : title);
+        await dialog.getByRole('button', { name: 'باشه', exact: true }).click();
+        await dialog.waitFor({ state: 'hidden', timeout: 0 });
+      }
+    } catch {
+      // The page has closed.
+    }
+  })();
   return shown;
 }

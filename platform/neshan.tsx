@@ -73,6 +73,9 @@ const hasWebView = requireOptionalNativeModule('ExpoDomWebViewModule') !== null;
 /** The app's own native map view when it has one, else the bundled web map, else null. */
 export const NeshanView = NativeView ?? (hasWebView ? PageView : null);
 
+/** Whether handing a destination to Neshan needs the phone's app, which this build is not. */
+export const neshanNeedsPhoneApp = false;
+
 type Hand = { openNavigation?: OpenNavigation };
 
 /**

@@ -21,6 +21,9 @@ export function NeshanView(props: NeshanViewProps) {
   );
 }
 
+/** Whether handing a destination to Neshan needs the phone's app, which this build is not. */
+export const neshanNeedsPhoneApp = true;
+
 /** The browser has no Neshan application to hand a destination to. */
 export function neshanNavigation(): OpenNavigation | null {
   return null;
