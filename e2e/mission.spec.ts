@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { money } from '../kit/format';
 import {
+  alerts,
   addCar,
   apiBase,
   asUser,
@@ -28,6 +29,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('from a search to a paid booking, then a cancellation with its refund', async ({ page }) => {
+  const shown = alerts(page);
   await openApp(page, service);
   await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill('ونک');
   await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
@@ -73,6 +75,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   await expect(page.getByRole('button', { name: payLabel })).toHaveCount(0);
   expect(loads).toBe(0);
   await gateway.close();
+  await expect.poll(() => shown).toContain('پرداخت انجام شد\nپرداخت رزرو با موفقیت ثبت شد.');
 
   // Another reservation, booked and paid outside the app, is cancelled in it.
   const other = await bookThroughService(service, token, '11:00', '12:00');
@@ -110,6 +113,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
 test('a payment refused on the gateway leaves the reservation payable, and paying again repeats the key', async ({
   page,
 }) => {
+  const shown = alerts(page);
   await openApp(page, service);
   const token = await signIn(page, service, '09121240002');
   await addCar(service, token);
@@ -128,6 +132,7 @@ test('a payment refused on the gateway leaves the reservation payable, and payin
   await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: payLabel })).toBeEnabled();
   await gateway.close();
+  await expect.poll(() => shown).toEqual(['پرداخت لغو شد\nپرداخت رزرو را در درگاه لغو کردید.']);
 
   const again = page.waitForResponse((answer) =>
     answer.url().endsWith(`${apiBase}/reservations/${booked.id}/checkout`),
