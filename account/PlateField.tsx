@@ -8,6 +8,7 @@ import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { Sheet } from '../kit/Sheet';
 import { Caption, Copy } from '../kit/Text';
+import { pressArea } from '../platform/pressArea';
 import { selectOnFocus } from '../platform/selectOnFocus';
 import {
   emptyPlate,
@@ -202,26 +203,42 @@ type CellProps = {
 
 // No maxLength: a digit typed into a full cell, before the focus has moved on, must reach the
 // change handler to be moved on to the next cell rather than be dropped by the input.
+// The cell is drawn at its own size; the view around it is its press area, a thumb's size on the
+// web, where a press focuses the cell.
 function PlateCell({ ref, label, size, value, onChange }: CellProps) {
+  const input = useRef<TextInput | null>(null);
+  const hold = (node: TextInput | null) => {
+    input.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   return (
-    <TextInput
-      ref={ref}
-      value={fa(value)}
-      onChangeText={onChange}
-      placeholder={'\u0640'.repeat(size)}
-      placeholderTextColor="#A1ADBD"
-      keyboardType="number-pad"
-      inputMode="numeric"
-      {...selectOnFocus}
-      accessibilityLabel={label}
-      style={[plateGlyph, styles.cell, { width: size * 17 }]}
-    />
+    <View
+      {...pressArea}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => input.current?.focus()}
+    >
+      <TextInput
+        ref={hold}
+        value={fa(value)}
+        onChangeText={onChange}
+        placeholder={'\u0640'.repeat(size)}
+        placeholderTextColor="#A1ADBD"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        {...selectOnFocus}
+        accessibilityLabel={label}
+        style={[plateGlyph, styles.cell, { width: size * 17 }]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { gap: 12 },
   cell: {
+    // Drawn over the press area around it.
+    position: 'relative',
     minHeight: 38,
     paddingHorizontal: 0,
     paddingVertical: 0,

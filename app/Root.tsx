@@ -14,6 +14,7 @@ import { fixLeftToRight } from '../platform/direction';
 import { useTakeOverFirstScreen } from '../platform/firstScreen';
 import { useAppFonts } from '../platform/fonts';
 import { KeyboardProvider } from '../platform/keyboardView';
+import { widenPressAreas } from '../platform/pressArea';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
@@ -45,6 +46,7 @@ import { useConfig } from './useConfig';
 import { useReads } from './useReads';
 
 fixLeftToRight();
+widenPressAreas();
 
 const restoreFailed = 'خواندن اطلاعات ذخیره\u200cشده انجام نشد. دوباره تلاش کنید.';
 

@@ -159,8 +159,9 @@ const styles = StyleSheet.create({
   },
   counterText: { fontSize: 12, color: colors.white },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C5D3E8' },
-  current: { width: 22, backgroundColor: colors.brand },
+  // Each dot takes 44 of the row, so that the press areas of neighbours do not overlap.
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 6, height: 6, marginHorizontal: 19, borderRadius: 3, backgroundColor: '#C5D3E8' },
+  current: { width: 22, marginHorizontal: 11, backgroundColor: colors.brand },
   zoomed: { width: '100%', height: 380 },
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, measuredTargets } from './a11y';
 import {
   addCar,
+  alertDialog,
   apiBase,
   chooseCar,
   enterCode,
@@ -31,6 +32,11 @@ const notice = {
 
 test.beforeEach(async ({ page }) => {
   await startClocks(page, service, morning);
+});
+
+// The file's tests run in one worker, one after the other: the list covers every screen visited.
+test.afterAll(() => {
+  console.log(`Press targets, smallest hit area seen (width×height in px), and where:\n${measuredTargets()}`);
 });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -177,6 +183,12 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   const gateway = await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await gateway.close();
+  // The app tells of the payment in its own dialog.
+  const told = alertDialog(page);
+  await expect(told.getByRole('heading', { name: 'پرداخت انجام شد' })).toBeVisible();
+  await expectAccessible(page, 'payment outcome dialog');
+  await told.getByRole('button', { name: 'باشه', exact: true }).click();
+  await expect(told).toHaveCount(0);
   await expectAccessible(page, 'confirmed reservation');
 
   await page.getByRole('tab', { name: 'رزروهای من' }).click();

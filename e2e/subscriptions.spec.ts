@@ -153,7 +153,14 @@ test('a plate typed fast from its first cell keeps every digit, in every kind an
         // Choosing the kind, also the one already chosen, empties the plate.
         await page.getByRole('radio', { name: kind }).click();
         const [first] = Object.keys(cells);
-        await page.getByLabel(first, { exact: true }).click();
+        const cell = page.getByLabel(first, { exact: true });
+        if (kind === 'سایر') await cell.click();
+        else {
+          // Pressed just above its drawn box, in the press area around it.
+          const box = (await cell.boundingBox())!;
+          await page.mouse.click(box.x + box.width / 2, box.y - 2);
+          await expect(cell).toBeFocused();
+        }
         const text = written(typed, set);
         if (way === 'type') await page.keyboard.type(text);
         else if (way === 'at once') await page.keyboard.insertText(text);

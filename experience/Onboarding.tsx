@@ -231,8 +231,10 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 13, lineHeight: 22, color: colors.brand },
   title: { fontSize: 30, lineHeight: 45 },
   footer: { paddingHorizontal: 24, paddingBottom: 18, paddingTop: 8, gap: 14 },
-  dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 7 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.line },
-  dotOn: { width: 26, backgroundColor: colors.brand },
+  // Each dot takes 44 of the row, and the row leaves room above the button, so that the dots'
+  // press areas overlap neither each other nor the button.
+  dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', paddingVertical: 5 },
+  dot: { width: 7, height: 7, marginHorizontal: 18.5, borderRadius: 4, backgroundColor: colors.line },
+  dotOn: { width: 26, marginHorizontal: 9, backgroundColor: colors.brand },
   note: { fontSize: 12, lineHeight: 20 },
 });

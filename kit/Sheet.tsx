@@ -94,5 +94,6 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, marginBottom: 8 },
   title: { flex: 1 },
-  content: { gap: 14, paddingBottom: 8 },
+  // A little room at the top, so that the press areas of a first row of chips are not cut off.
+  content: { gap: 14, paddingTop: 4, paddingBottom: 8 },
 });

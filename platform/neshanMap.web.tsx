@@ -1,4 +1,5 @@
 import '@neshan-maps-platform/ol/ol.css';
+import './neshanMap.web.css';
 import Feature from '@neshan-maps-platform/ol/Feature';
 import OlMap from '@neshan-maps-platform/ol/Map';
 import Overlay from '@neshan-maps-platform/ol/Overlay';
@@ -56,6 +57,8 @@ function markerButton(marker: MapMarker, press: () => void): HTMLButtonElement {
     boxShadow: '0 4px 10px rgba(11, 39, 82, 0.3)',
     cursor: 'pointer',
     padding: '0',
+    // The page's press area around every button needs a positioned button.
+    position: 'relative',
   });
   button.addEventListener('click', press);
   return button;
@@ -98,7 +101,8 @@ function frame(map: OlMap, points: MapPoint[]) {
   const view = map.getView();
   const size = map.getSize();
   if (points.length > 1 && size && size[0] > 0 && size[1] > 0) {
-    view.fit(boundingExtent(points.map(at)), { padding: [48, 48, 48, 48], maxZoom: 16 });
+    // Wider at the left, where the zoom buttons stand, so that no marker lies under them.
+    view.fit(boundingExtent(points.map(at)), { padding: [48, 48, 48, 80], maxZoom: 16 });
   } else if (points.length > 0) {
     view.setCenter(at(points[0]));
     view.setZoom(15);
