@@ -2,6 +2,7 @@
 // tariff allows, and the reading of the slots of a booking request into instants and units.
 import { addDays, isDay, tehranInstant, tehranParts } from './clock';
 import { fail } from './http';
+import { addJalaliMonths } from './jalali';
 import type { OfferRow, Parking } from './parkings';
 
 export const maxSlots = 31;
@@ -135,7 +136,7 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     }
     return {
       starts: tehranInstant(date, 0),
-      ends: tehranInstant(addMonths(date, months), 0),
+      ends: tehranInstant(addJalaliMonths(date, months), 0),
       units: months,
       key: `${date} ${months}`,
     };
@@ -151,11 +152,4 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     if (periods.length > max) fail(422, `این تعرفه حداکثر ${max} روز است.`);
   }
   return periods;
-}
-
-/** The same day `months` Gregorian months later, held at the month's last day when it is shorter. */
-export function addMonths(day: string, months: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const last = new Date(Date.UTC(y, m - 1 + months + 1, 0)).getUTCDate();
-  return new Date(Date.UTC(y, m - 1 + months, Math.min(d, last))).toISOString().slice(0, 10);
 }
