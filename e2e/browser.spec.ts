@@ -99,7 +99,7 @@ test('the browser back puts off a prompt and closes the time picker', async ({ p
   await backKeeps(page, 'یک خبر برای تو', 'market');
 
   await openBooking(page, hourly);
-  await page.getByRole('button', { name: /^ساعت ورود/ }).click();
+  await page.getByRole('button', { name: 'ساعت ورود', exact: true }).click();
   await backKeeps(page, 'انتخاب ساعت ورود', 'booking');
 });
 

@@ -78,19 +78,19 @@ test('a fresh browser sees the introduction; swipes and dots move it, and skippi
   await expect(
     page.getByRole('tab', { name: /^(پارکینگ\u200cها|رزروهای من|اشتراک\u200cها|حساب من)$/ }),
   ).toHaveCount(0);
-  const dot = (n: number) => page.getByRole('tab', { name: `صفحه ${n}` });
-  await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
+  const dot = (n: number) => page.getByRole('button', { name: `صفحه ${n}`, exact: true });
+  await expect(dot(1)).toHaveAttribute('aria-current', 'true');
 
   // A horizontal swipe over the pager snaps to the next slide.
   const pager = page.getByTestId('onboarding-pager');
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width * 0.7, 0);
-  await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
-  await expect(dot(1)).toHaveAttribute('aria-selected', 'false');
+  await expect(dot(2)).toHaveAttribute('aria-current', 'true');
+  await expect(dot(1)).not.toHaveAttribute('aria-current');
 
   await dot(3).click();
-  await expect(dot(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(dot(3)).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('button', { name: 'بریم جای پارک پیدا کنیم' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'یک مسیر راحت، تا جای پارک تو.' })).toBeInViewport();
 
@@ -197,7 +197,10 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'تماشای راهنمای شروع' }).click();
 
   await expect(page.getByTestId('onboarding')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'صفحه 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'صفحه 1', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
 });
