@@ -109,13 +109,51 @@ test('the foreground and the payment return link each ask for the configuration 
   expect(configCalls()).toBe(3);
 });
 
-test('a return link tells how the payment ended; a bare one only reloads', async () => {
-  await start();
-  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
-  await act(async () => link('jaydan://payment-return'));
-  await act(async () => link('jaydan://payment-return?kind=reservation&id=3&status=cancelled'));
-  expect(showAlert).toHaveBeenCalledTimes(1);
-  expect(showAlert).toHaveBeenCalledWith('پرداخت لغو شد', 'پرداخت رزرو را در درگاه لغو کردید.');
+describe('a return link', () => {
+  const records: Record<string, unknown> = {
+    'reservations/7': { id: 7, status: 'pending_payment', can_pay: true },
+    'reservations/8': { id: 8, status: 'confirmed', can_pay: false },
+  };
+  const answer = ({ path }: { path: string }) => {
+    if (path === 'config') return {};
+    if (path in records) return records[path];
+    throw new Error('رزرو پیدا نشد.');
+  };
+  const follow = async (url: string) => {
+    const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+    await act(async () => link(url));
+  };
+
+  test('tells what the service reports for the record, whatever the link says', async () => {
+    jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+    const service = fakeApi(answer);
+    await start();
+
+    // Not the user's record (or none at all): nothing is claimed.
+    await follow('jaydan://payment-return?kind=reservation&id=424242&status=paid');
+    expect(service.to('reservations/424242')).toHaveLength(1);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    await follow('jaydan://payment-return?kind=reservation&id=7&status=paid');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('پرداخت هنوز ثبت نشده است');
+
+    await follow('jaydan://payment-return?kind=reservation&id=8&status=failed');
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual([
+      'پرداخت انجام شد',
+      'پرداخت رزرو با موفقیت ثبت شد.',
+    ]);
+    expect(configCalls()).toBe(4);
+  });
+
+  test('signed out, only reloads and asks the service nothing', async () => {
+    const service = fakeApi(answer);
+    await start();
+    await follow('jaydan://payment-return?kind=reservation&id=8&status=paid');
+    expect(service.calls().filter((call) => call.path.startsWith('reservations'))).toEqual([]);
+    expect(configCalls()).toBe(2);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 test('system back removes the top entry and reports a lone market as not handled', async () => {

@@ -102,8 +102,11 @@ function Shell() {
     const stopLinks = onLink((url) => {
       if (!isPaymentReturn(url)) return;
       setEpoch((value) => value + 1);
-      const outcome = paymentOutcome(url);
-      if (outcome) showAlert(outcome.title, outcome.text);
+      // Signed out there is no record of the user's to read, and the refusal would open the login.
+      if (!navRef.current.signedIn) return;
+      void paymentOutcome(url).then((outcome) => {
+        if (outcome) showAlert(outcome.title, outcome.text);
+      });
     });
     return () => {
       stopForeground();

@@ -90,6 +90,8 @@ test('a found subscription is claimed by its plate, renewed for three months and
   // The app's tab loads the subscription again by itself and lists the payment.
   await expect(detail.getByText('پرداخت موفق', { exact: true })).toBeVisible();
   await expect(detail.getByText('۳ ماه · ۷٬۵۰۰٬۰۰۰ تومان')).toBeVisible();
+  // The app tells the outcome as the service reports it for the subscription.
+  await expect.poll(() => shown.at(-1)).toBe('پرداخت انجام شد\nپرداخت تمدید اشتراک با موفقیت ثبت شد.');
   await gateway.close();
 
   const record = await asUser<{ payments: { reference_id: string; new_expire_date_shamsi: string }[] }>(
