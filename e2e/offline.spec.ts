@@ -12,7 +12,9 @@ import {
   apiBase,
   asUser,
   bookThroughService,
+  hourly,
   morning,
+  openBooking,
   parkingName,
   payOnGateway,
   signIn,
@@ -100,6 +102,52 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
   await expect(page.getByTestId('login')).toBeVisible();
   await expect(page.getByText(booked.reservation_code)).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('jaydan.kept.v1'))).toBeNull();
+  await context.setOffline(false);
+});
+
+test('offline, a reservation booked and paid since the list was kept heads the kept list with the state its detail showed', async ({
+  page,
+  context,
+}) => {
+  await startClocks(page, service, morning);
+  await openApp(page, service);
+  const token = await signIn(page, service, '09121270003');
+  await addCar(service, token);
+  const older = await bookThroughService(service, token, '10:00', '12:00');
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  const list = page.getByTestId('reservations');
+  await expect(list.getByRole('button', { name: `مشاهده رزرو ${older.reservation_code}` })).toBeVisible();
+
+  // Booked in the app, the new reservation opens over a list that is not loaded again.
+  await openBooking(page, hourly);
+  await page.getByRole('button', { name: 'افزودن به روزهای انتخاب\u200cشده' }).click();
+  await page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' }).click();
+  await page.getByRole('button', { name: 'تأیید و ثبت رزرو' }).click();
+  const detail = page.getByTestId('reservation');
+  await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
+  const [newer] = await asUser<{ id: number; reservation_code: string }[]>(service, token, 'reservations');
+  expect(newer.id).not.toBe(older.id);
+  await (await payOnGateway(page, 'پرداخت')).close();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(list.getByText(banner)).toBeVisible();
+  const first = list.getByRole('button', { name: `مشاهده رزرو ${newer.reservation_code}` });
+  const second = list.getByRole('button', { name: `مشاهده رزرو ${older.reservation_code}` });
+  await expect(first).toBeVisible();
+  const [top, below] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  expect(top!.y, 'the new reservation above the older one').toBeLessThan(below!.y);
+  // The older one was never paid.
+  const paid = list.getByText('تأیید شده', { exact: true });
+  await expect(paid).toHaveCount(1);
+  await expect(list.getByText('در انتظار پرداخت', { exact: true })).toHaveCount(1);
+  expect((await paid.boundingBox())!.y, 'the paid state in the top card').toBeLessThan(below!.y);
+
+  await first.click();
+  await expect(detail.getByText(banner)).toBeVisible();
+  await expect(detail.getByText(`کد رزرو: \u2068${newer.reservation_code}\u2069`)).toBeVisible();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await context.setOffline(false);
 });
 
