@@ -92,6 +92,7 @@ export default function OpenLayersView({
   route,
   userLocation,
   follow,
+  fit,
   style,
   onSelect,
   onMapError,
@@ -100,9 +101,11 @@ export default function OpenLayersView({
   const live = useRef<Live | null>(null);
   const select = useRef(onSelect);
   const fail = useRef(onMapError);
+  const framing = useRef(fit);
   useEffect(() => {
     select.current = onSelect;
     fail.current = onMapError;
+    framing.current = fit;
   });
 
   // One map per view: the caller makes a new view for a new key.
@@ -155,8 +158,15 @@ export default function OpenLayersView({
       current.map.addOverlay(overlay);
       return overlay;
     });
-    frame(current.map, points);
+    frame(current.map, framing.current?.points ?? points);
   }, [points, apiKey]);
+
+  const fitKey = fit?.key;
+  useEffect(() => {
+    const current = live.current;
+    const points = framing.current?.points;
+    if (current && points) frame(current.map, points);
+  }, [fitKey, apiKey]);
 
   useEffect(() => {
     const current = live.current;
