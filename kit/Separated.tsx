@@ -12,8 +12,8 @@ import { fonts } from './fonts';
 const separator = /(\s*\u00b7\s*)/;
 
 /**
- * The parts of `text` and the separators between them, alternating from a part (which may be
- * empty); every separator keeps its own blanks, so the pieces join back into `text`.
+ * The parts of a text and the separators between them, alternating from a part (which may be
+ * empty); every separator keeps its own blanks, so the pieces join back into the text.
  */
 export function separatorParts(text: string): string[] {
   return text.split(separator);
