@@ -30,18 +30,6 @@ export function foldLetters(text: string): string {
   return foldDigits(text).replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
 }
 
-/** Folds Arabic yeh and kaf to their Persian forms and lowers Latin letters, for search. */
-export function foldSearch(text: string): string {
-  return foldDigits(text)
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/[\u064B-\u065F\u0670]/g, '')
-    .replace(/\u200c/g, ' ')
-    .replace(/\s+/g, ' ')
-    .toLowerCase()
-    .trim();
-}
-
 /** An id from a path: digits only, or the resource does not exist. */
 export function pathId(text: string, missing: string): number {
   if (!/^\d{1,12}$/.test(text)) fail(404, missing);
