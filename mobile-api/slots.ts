@@ -1,5 +1,6 @@
 // The booking rules in Iran time: the hourly window of a parking, which starts and ends a
 // tariff allows, and the reading of the slots of a booking request into instants and units.
+import { faDigits } from './app';
 import { addDays, isDay, tehranInstant, tehranParts } from './clock';
 import { fail } from './http';
 import { addJalaliMonths } from './jalali';
@@ -131,7 +132,9 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     if (months < min || months > max) {
       fail(
         422,
-        max === Infinity ? `حداقل ${min} ماه باید رزرو شود.` : `تعداد ماه باید بین ${min} و ${max} باشد.`,
+        max === Infinity
+          ? `حداقل ${faDigits(min)} ماه باید رزرو شود.`
+          : `تعداد ماه باید بین ${faDigits(min)} و ${faDigits(max)} باشد.`,
       );
     }
     return {
@@ -148,8 +151,8 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     fail(422, 'بازه‌های انتخاب‌شده با هم هم‌پوشانی دارند. بازه‌های جدا از هم انتخاب کنید.');
   if (offer.booking_type === 'daily') {
     const [min, max] = unitBounds(offer);
-    if (periods.length < min) fail(422, `این تعرفه حداقل ${min} روز است.`);
-    if (periods.length > max) fail(422, `این تعرفه حداکثر ${max} روز است.`);
+    if (periods.length < min) fail(422, `این تعرفه حداقل ${faDigits(min)} روز است.`);
+    if (periods.length > max) fail(422, `این تعرفه حداکثر ${faDigits(max)} روز است.`);
   }
   return periods;
 }
