@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { startServer } from '../mobile-api/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { expectRunInOrder } from './geometry';
 import {
   addCar,
   alerts,
@@ -74,7 +75,9 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
 
   await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
   await expect(detail.getByText(banner)).toBeVisible();
-  await expect(detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`)).toBeVisible();
+  const code = detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`);
+  await expect(code).toBeVisible();
+  await expectRunInOrder(code, booked.reservation_code);
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: 'درخواست لغو رزرو' }).click();
   await detail.getByLabel('دلیل لغو').fill('تغییر برنامه');
