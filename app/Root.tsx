@@ -18,7 +18,7 @@ import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
-import { dropAccountData, useReminderTaps } from './accountData';
+import { dropAccountData, logStorageFault, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
 import { Frame, Window } from './Frame';
 import {
@@ -143,9 +143,12 @@ function Shell() {
     onOverlayChange: setOverlay,
     loginDone: () => apply(loginDone(navRef.current)),
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
+    // Once the service has ended the session the user is signed out, whatever the device's
+    // storage does: the token in memory goes first, and a token the store failed to remove is
+    // refused by the service at its first use after the next start, which then drops it.
     logout: async () => {
       await logout();
-      await session.clear();
+      await session.clear().catch((fault: unknown) => logStorageFault('removing the token', fault));
       await dropAccountData();
       apply(logoutDone(navRef.current));
     },
