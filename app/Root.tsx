@@ -181,7 +181,9 @@ function Shell() {
         <StatusBar style="dark" />
         <Window>
           {covered ? (
-            <Onboarding finish={finish} />
+            <ScreenBoundary>
+              <Onboarding finish={finish} />
+            </ScreenBoundary>
           ) : (
             <>
               <Frame
