@@ -40,6 +40,7 @@ import { PaymentReturn } from './PaymentReturn';
 import { Onboarding } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
+import { UpdateNotice } from './UpdateNotice';
 import { useConfig } from './useConfig';
 import { useReads } from './useReads';
 
@@ -199,6 +200,7 @@ function Shell() {
                 }}
                 onTab={(route) => go({ screen: route }, true)}
               >
+                <UpdateNotice />
                 {content}
               </Frame>
               {prompts ? (
