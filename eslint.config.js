@@ -10,7 +10,7 @@ const plates = ['./plateParts.ts', './Plate.tsx', './PlateField.tsx'];
 const declared = {
   directions: { discovery: ['./NeshanMap.tsx', './markers.ts'] },
   booking: { account: plates },
-  account: { reservations: ['./remind.ts'] },
+  account: { reservations: ['./remind.ts'], discovery: ['./saved.ts'] },
   reservations: { account: plates, booking: ['./tehran.ts'] },
   subscriptions: {
     account: plates,
