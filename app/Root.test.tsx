@@ -48,6 +48,9 @@ const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 beforeEach(() => {
   fakeApi(() => ({}));
   jest.mocked(showAlert).mockClear();
+  // A fault one test arranges and never reaches stays with it.
+  jest.mocked(storage.remove).mockReset();
+  jest.mocked(secureStore.remove).mockReset();
 });
 
 async function start() {
@@ -183,6 +186,29 @@ test('a 401 anywhere resets the stack to [market, login]', async () => {
   expect(screen.getByTestId('login')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' })));
   expect(screen.getByTestId('market')).toBeTruthy();
+});
+
+test('a logout whose storage removals fail still signs out, and the next start drops the tickets again', async () => {
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+  jest.mocked(storage.remove).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  jest.mocked(secureStore.remove).mockRejectedValueOnce(new Error('UnknownError'));
+  await start();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' })));
+
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(screen.getByTestId('market')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  expect(screen.getByRole('button', { name: 'ورود به حساب' })).toBeTruthy();
+  expect(secureStore.remove).toHaveBeenCalledWith('jaydan.mobile.token');
+  expect(warned).toHaveBeenCalledTimes(2);
+
+  jest.mocked(storage.remove).mockClear();
+  screen.unmount();
+  await start();
+  expect(storage.remove).toHaveBeenCalledWith('jaydan.kept.v1');
+  warned.mockRestore();
 });
 
 test('an answer to the configuration request of an older epoch is dropped', async () => {

@@ -86,6 +86,39 @@ test('the browser back closes the filter, the navigator chooser and the full-scr
   await expect(page.getByTestId('market')).toBeVisible();
 });
 
+test('after each outside navigator the browser back leaves the parking, and a reopened chooser closes on back', async ({
+  page,
+  context,
+}) => {
+  await context.route(/^https:\/\/(balad\.ir|waze\.com|www\.google\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>navigator</title>' }),
+  );
+  const parking = await openFirstParking(page);
+  const chooser = () => page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
+  const choose = async (navigator: string) => {
+    await chooser();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: navigator, exact: true }).click();
+    await (await popup).close();
+    await expect(heading(page, 'با کدام مسیریاب برویم؟')).toBeHidden();
+  };
+  const backToMarket = async (after: string) => {
+    await page.goBack();
+    await expect(page.getByTestId('market'), `the back after ${after}`).toBeVisible();
+    await page.getByRole('button', { name: `مشاهده ${parking.name}` }).click();
+    await expect(page.getByTestId('parking')).toBeVisible();
+  };
+  for (const navigator of ['بلد', 'ویز', 'گوگل مپ']) {
+    await choose(navigator);
+    await backToMarket(navigator);
+
+    await choose(navigator);
+    await chooser();
+    await backKeeps(page, 'با کدام مسیریاب برویم؟', 'parking');
+    await backToMarket(`${navigator} and a reopened chooser`);
+  }
+});
+
 test('the browser back puts off a prompt and closes the time picker', async ({ page }) => {
   await openApp(page, service);
   const token = await signIn(page, service, '09121270001');

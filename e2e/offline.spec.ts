@@ -1,6 +1,6 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -174,7 +174,9 @@ test('Chromium finds the web app installable, with its manifest in Persian and r
   }
 });
 
-test('a second build replaces the first in a page the first one controls', async ({ page }) => {
+test('a second build waits while text is typed, the running one still loads its screens, and "به\u200cروزرسانی" brings it in', async ({
+  page,
+}) => {
   const root = mkdtempSync(join(tmpdir(), 'jaydan-builds-'));
   const first = join(root, 'first');
   const second = join(root, 'second');
@@ -190,6 +192,11 @@ test('a second build replaces the first in a page the first one controls', async
   for (const name of ['index.html', 'sw.js']) {
     for (const twin of ['.br', '.gz']) rmSync(join(second, name + twin), { force: true });
   }
+  // A new build names its chunks anew: the running build's screens are gone from the server.
+  const scripts = join(second, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.startsWith('screenSet-'))) {
+    rmSync(join(scripts, name));
+  }
   execFileSync('node', [join(__dirname, '..', 'scripts', 'web-worker.mjs'), second]);
   cpSync(first, live, { recursive: true });
 
@@ -201,18 +208,34 @@ test('a second build replaces the first in a page the first one controls', async
     quiet: true,
   });
   try {
-    await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
-    await page.goto(running.url);
+    // Both services are seeded alike: the file's own tells which announcements to mark read.
+    await openApp(page, { url: running.url, dev: service.dev });
     await controlled(page);
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    const search = page.getByLabel('کجا می\u200cخواهی پارک کنی؟');
+    await search.fill('ونک');
+    await page.evaluate(() => Object.assign(window, { unreloaded: true }));
 
     rmSync(live, { recursive: true });
     cpSync(second, live, { recursive: true });
-    // The old worker answers this load; the browser finds the new one beside it, which takes
-    // over and has the page load the new build.
-    await page.reload();
+    // Back to the tab: the page asks for a new worker, which installs and waits.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const update = page.getByRole('button', { name: 'به\u200cروزرسانی' });
+    await expect(page.getByText('نسخه تازه آماده است')).toBeVisible();
+    await expect(search).toHaveValue('ونک');
+    expect(await page.evaluate(() => 'unreloaded' in window)).toBe(true);
+
+    await page
+      .getByRole('button', { name: /^مشاهده / })
+      .first()
+      .click();
+    await expect(page.getByTestId('parking')).toBeVisible();
+    await expect(update).toBeVisible();
+
+    await update.click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
     await expect(page.getByRole('tab', { name: 'حساب من' })).toBeVisible();
+    await expect(page.getByText('نسخه تازه آماده است')).toHaveCount(0);
     expect(await page.evaluate(() => fetch('/sw.js').then((answer) => answer.ok))).toBe(true);
   } finally {
     await running.close();
