@@ -415,6 +415,59 @@ describe('vehicles and names', () => {
     };
     expect(stored.full_name).toBe('سارا محمدی\u200cپور');
   });
+  test.each([
+    ['a line feed', 'سارا\nمحمدی'],
+    ['a line separator', 'سارا\u2028محمدی'],
+    ['a paragraph separator', 'سارا\u2029\u2029محمدی'],
+  ])('a name with %s is kept on one line', async (_, full_name) => {
+    const reply = await call('POST', 'account', { token, body: { full_name } });
+    expect(reply.json.data.full_name).toBe('سارا محمدی');
+  });
+
+  test.each([
+    ['a name with a lone high surrogate', { full_name: 'سارا\ud800' }],
+    ['a name with a lone low surrogate', { full_name: '\udc00سارا' }],
+    ['an email that is markup', { email: '<script>@x.io' }],
+    ['an email with a quote', { email: '"a"@x.io' }],
+  ])('%s is refused', async (_, body) => {
+    expectError(await call('POST', 'account', { token, body }), 422);
+  });
+});
+
+describe('stored media addresses', () => {
+  let kept: { cover: unknown; media: unknown[] };
+  beforeAll(() => {
+    kept = {
+      cover: (db.prepare('SELECT cover_image FROM parkings WHERE id = 3').get() as { cover_image: string })
+        .cover_image,
+      media: db.prepare('SELECT id, url FROM media WHERE parking_id = 3').all(),
+    };
+  });
+  afterAll(() => {
+    db.prepare('UPDATE parkings SET cover_image = ? WHERE id = 3').run(kept.cover);
+    for (const row of kept.media as { id: number; url: string }[])
+      db.prepare('UPDATE media SET url = ? WHERE id = ?').run(row.url, row.id);
+  });
+
+  test.each([
+    ['@tracker.invalid/p.gif', ''],
+    ['//tracker.invalid/p.gif', ''],
+    ['/\\tracker.invalid/p.gif', ''],
+    ['media/pictures/a.webp', ''],
+    ['/media/pictures/a.webp', 'ORIGIN/media/pictures/a.webp'],
+    ['https://cdn.example.ir/a.webp', 'https://cdn.example.ir/a.webp'],
+  ])('a cover stored as %s is sent as %p', async (stored, sent) => {
+    const id = 3;
+    db.prepare('UPDATE parkings SET cover_image = ? WHERE id = ?').run(stored, id);
+    db.prepare("UPDATE media SET url = ? WHERE parking_id = ? AND type = 'image'").run(stored, id);
+    const expected = sent.replace('ORIGIN', server.url);
+    const detail = (await call('GET', `parkings/${id}`)).json.data;
+    expect(detail.cover_image).toBe(expected);
+    const images = detail.media.filter((m: { type: string }) => m.type === 'image');
+    expect(images.map((m: { url: string }) => m.url)).toEqual(
+      expected === '' ? [] : images.map(() => expected),
+    );
+  });
 });
 
 describe('payments', () => {

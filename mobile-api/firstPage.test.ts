@@ -9,6 +9,7 @@ const drawing = `
 globalThis.firstPageDraws = 0;
 exports.renderFirstPage = (answer) => {
   if (globalThis.firstPageFails) throw new Error('a drawing that fails');
+  if ('firstPageAnswer' in globalThis) return globalThis.firstPageAnswer;
   globalThis.firstPageDraws += 1;
   const names = JSON.parse(answer).data.map((parking) => parking.name);
   return { head: '<style>main{}</style>', body: '<main>' + names.join('|') + '</main>' };
@@ -17,7 +18,11 @@ exports.renderFirstPage = (answer) => {
 const page =
   '<!doctype html><html><head><title>جایدان</title><script>early()</script></head><body><div id="root"></div></body></html>';
 
-type Shared = typeof globalThis & { firstPageDraws?: number; firstPageFails?: boolean };
+type Shared = typeof globalThis & {
+  firstPageDraws?: number;
+  firstPageFails?: boolean;
+  firstPageAnswer?: unknown;
+};
 const shared = globalThis as Shared;
 
 let served: ServedFiles;
@@ -32,6 +37,7 @@ afterAll(async () => {
   await served.close();
   delete shared.firstPageDraws;
   delete shared.firstPageFails;
+  delete shared.firstPageAnswer;
 });
 
 /** Renames the first parking, as an operator would: a new list answer. */
@@ -93,6 +99,29 @@ test('a drawing that fails sends the plain page and is reported once', async () 
     expect(errors).toHaveBeenCalledTimes(1);
   } finally {
     shared.firstPageFails = false;
+    errors.mockRestore();
+  }
+});
+
+test.each([
+  ['nothing', undefined],
+  ['null', null],
+  ['a text', '<main>x</main>'],
+  ['a number for the head', { head: 1, body: '<main>x</main>' }],
+  ['an object for the body', { head: '', body: { html: '<main>x</main>' } }],
+  ['no body', { head: '<style></style>' }],
+])('a drawing that answers %s sends the plain page, said in one line', async (_, answer) => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    rename(`پارکینگ ${JSON.stringify(answer)}`);
+    shared.firstPageAnswer = answer;
+    expect((await call('GET', '/')).text).toBe(page);
+    expect(errors).toHaveBeenCalledTimes(1);
+    const line = errors.mock.calls[0].map(String).join(' ');
+    expect(errors.mock.calls[0].every((part) => typeof part === 'string')).toBe(true);
+    expect(line).toMatch(/^\[mobile-api\] the first screen cannot be drawn: [^\n]+$/);
+  } finally {
+    delete shared.firstPageAnswer;
     errors.mockRestore();
   }
 });

@@ -42,9 +42,21 @@ export type OfferRow = {
 
 export type Parking = ParkingRow;
 
-/** A stored media path made into an address on the origin the client reached. */
+/**
+ * A stored media path made into an address on the service's origin, or a stored http(s) address
+ * as it is; anything else (no leading "/", a "//host" or "/\\host" that a URL parser reads as
+ * another host, text that is no address) is no picture at all: the empty text.
+ */
 export function absolute(origin: string, path: string): string {
-  return path === '' || /^https?:\/\//.test(path) ? path : `${origin}${path}`;
+  let url: URL;
+  try {
+    if (/^https?:\/\//i.test(path)) return new URL(path).href;
+    if (!path.startsWith('/')) return '';
+    url = new URL(path, origin);
+  } catch {
+    return '';
+  }
+  return url.origin === new URL(origin).origin ? url.href : '';
 }
 
 type Kinds = { parking_id: number; hourly: number; daily: number; monthly: number; min_price: number | null };
@@ -179,7 +191,9 @@ export function parkingDetail(req: Request): Answer {
   return {
     data: {
       ...summary(row, kinds, req.origin),
-      media: media.map((m) => ({ type: m.type, url: absolute(req.origin, m.url) })),
+      media: media
+        .map((m) => ({ type: m.type, url: absolute(req.origin, m.url) }))
+        .filter((m) => m.url !== ''),
       is_24_hours: row.is_24_hours,
       opens_at: row.opens_at,
       closes_at: row.closes_at,
