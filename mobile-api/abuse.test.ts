@@ -801,3 +801,45 @@ describe('an aborted request', () => {
     }
   });
 });
+
+describe('statements', () => {
+  test('a booking journey the second time prepares no SQL', async () => {
+    const journey = async (mobile: string, plate: string, day: string) => {
+      const token = await signIn(mobile);
+      const car = await addCar(token, plate);
+      const hourly = await offerOf(3, 'hourly');
+      const booking = {
+        offer_id: hourly.id,
+        vehicle_id: car,
+        slots: [{ date: day, start: '10:00', end: '12:00' }],
+      };
+      expect((await call('POST', 'reservations/quote', { token, body: booking })).status).toBe(200);
+      const made = await call('POST', 'reservations', { token, key: freshKey(), body: booking });
+      expect(made.status).toBe(201);
+      const id = made.json.data.id;
+      for (const path of [
+        `reservations/${id}`,
+        'reservations',
+        'vehicles',
+        'account',
+        'parkings?q=&type=&bookable=0',
+      ])
+        expect((await call('GET', path, { token })).status).toBe(200);
+      const checkout = await call('POST', `reservations/${id}/checkout`, {
+        token,
+        key: freshKey(),
+        body: {},
+      });
+      expect(checkout.status).toBe(201);
+      expect((await call('POST', 'auth/logout', { token, body: {} })).status).toBe(200);
+    };
+    await journey('09126660001', 'ایران 10 - 365 - ب - 21', '2025-03-12');
+    const prepares = jest.spyOn(Database.prototype, 'prepare');
+    try {
+      await journey('09126660002', 'ایران 10 - 365 - ب - 22', '2025-03-13');
+      expect(prepares.mock.calls.map(([sql]) => sql)).toEqual([]);
+    } finally {
+      prepares.mockRestore();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, App, Request } from './app';
-import { prepared, type Db } from './db';
+import type { Db } from './db';
 import { encoded, fail, type Encoded } from './http';
 import { foldSearch, pathId } from './validate';
 
@@ -109,7 +109,7 @@ export function firstList(app: App): Encoded {
 
 function keptList(app: App, origin: string, q: string, type: string, bookable: boolean): Encoded {
   const { db } = app;
-  const { value: revision } = prepared(db, "SELECT value FROM revisions WHERE name = 'parkings'").get() as {
+  const { value: revision } = db.prepare("SELECT value FROM revisions WHERE name = 'parkings'").get() as {
     value: number;
   };
   let cached = lists.get(db);
@@ -141,12 +141,11 @@ function search(db: Db, origin: string, q: string, type: string, bookable: boole
     params.push(type);
   }
   if (bookable) where.push('booking_enabled = 1');
-  const rows = prepared(
-    db,
-    `SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`,
-  ).all(...params) as ParkingRow[];
+  const rows = db
+    .prepare(`SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`)
+    .all(...params) as ParkingRow[];
   const kinds = new Map(
-    (prepared(db, `${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
+    (db.prepare(`${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
   );
   return rows.map((row) => summary(row, kinds.get(row.id), origin));
 }
