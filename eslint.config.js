@@ -80,6 +80,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'mobile-api/data/*',
       'bench/out/*',
+      'build/*',
     ],
   },
   {
