@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Choices } from '../kit/Choices';
@@ -8,6 +8,7 @@ import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { Sheet } from '../kit/Sheet';
 import { Caption, Copy } from '../kit/Text';
+import { valueState } from '../platform/accessibleState';
 import { pressArea } from '../platform/pressArea';
 import { selectOnFocus } from '../platform/selectOnFocus';
 import {
@@ -40,6 +41,7 @@ export function PlateField({ value, onChange, kind }: Props) {
   const first = useRef<TextInput>(null);
   const second = useRef<TextInput>(null);
   const region = useRef<TextInput>(null);
+  const letterId = useId();
 
   if (kind !== given.kind || value !== given.value) {
     let nextKind = current;
@@ -85,15 +87,8 @@ export function PlateField({ value, onChange, kind }: Props) {
     onChange(text);
   };
 
-  const cellRefs = { left: first, middle: second, region };
-
-  // One edit for every cell the text reaches, so a run typed faster than the focus moves (or a
-  // pasted plate) lands whole.
-  const type = (kindNow: 'car' | 'motorcycle', field: DigitField, text: string) => {
-    const typed = typeIntoCell(kindNow, field, text);
-    edit(typed.change);
-    if (typed.focus) cellRefs[typed.focus].current?.focus();
-  };
+  const type = (kindNow: 'car' | 'motorcycle', field: DigitField, text: string) =>
+    typeInto({ left: first, middle: second, region }, edit, typeIntoCell(kindNow, field, text));
 
   let entry;
   if (current === 'other') {
@@ -127,6 +122,7 @@ export function PlateField({ value, onChange, kind }: Props) {
     );
   } else {
     const cells = plateCells.car;
+    const letter = parts.letter || plateLetters[0];
     entry = (
       <PlateFrame
         region={
@@ -148,11 +144,12 @@ export function PlateField({ value, onChange, kind }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`انتخاب حرف پلاک: ${parts.letter || plateLetters[0]}`}
+          accessibilityLabel="انتخاب حرف پلاک"
+          {...valueState({ text: letter, shownBy: letterId })}
           onPress={() => setLetterOpen(true)}
           style={({ pressed }) => [styles.letter, pressed && styles.pressed]}
         >
-          <PlateGlyphs>{parts.letter || plateLetters[0]}</PlateGlyphs>
+          <PlateGlyphs nativeID={letterId}>{letter}</PlateGlyphs>
           <Caption style={styles.chevron}>▼</Caption>
         </Pressable>
         <PlateCell
@@ -190,6 +187,19 @@ export function PlateField({ value, onChange, kind }: Props) {
       </Sheet>
     </View>
   );
+}
+
+/**
+ * One edit for all the cells a text reaches, so that a run typed faster than the focus moves, or
+ * a pasted plate, lands whole; then the focus moves on.
+ */
+function typeInto(
+  cells: Record<DigitField, RefObject<TextInput | null>>,
+  edit: (change: Partial<PlateParts>) => void,
+  { change, focus }: ReturnType<typeof typeIntoCell>,
+) {
+  edit(change);
+  if (focus) cells[focus].current?.focus();
 }
 
 type CellProps = {

@@ -85,7 +85,8 @@ export const marketStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: '#FFF6E5',
   },
-  ratingText: { fontSize: 13, color: colors.amber },
+  // The palette's amber reads at 3.9:1 on the pale pill; this darker amber at 5.2:1.
+  ratingText: { fontSize: 13, color: '#945A08' },
   address: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 6 },
   addressText: { flex: 1, lineHeight: 22 },
   tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 6 },

@@ -41,12 +41,22 @@ function current(webRoot: string): Build | undefined {
   return build;
 }
 
+/** A drawing function that answered something other than its two texts: a fault of the build. */
+class NotDrawn extends Error {
+  constructor(answer: unknown) {
+    const shape = answer === null ? 'null' : Array.isArray(answer) ? 'an array' : typeof answer;
+    super(`the drawing answered ${shape}, not { head, body } as texts`);
+  }
+}
+
 function draw(page: string, render: Draw, list: Encoded): Encoded {
   const title = page.indexOf('</title>') + '</title>'.length;
   const root = page.indexOf('<div id="root">');
   if (title < '</title>'.length || root < title)
     throw new Error('index.html has no title or no root to draw into');
-  const { head, body } = render(list.plain.toString('utf8'));
+  const answer: unknown = render(list.plain.toString('utf8'));
+  const { head, body } = (answer ?? {}) as { head?: unknown; body?: unknown };
+  if (typeof head !== 'string' || typeof body !== 'string') throw new NotDrawn(answer);
   const html = page.slice(0, title) + head + page.slice(title, root) + body + page.slice(root);
   return { plain: Buffer.from(html), coded: {} };
 }
@@ -64,7 +74,11 @@ export function drawnPage(webRoot: string, list: Encoded): Encoded | undefined {
   try {
     page = draw(build.page, build.draw, list);
   } catch (error) {
-    console.error('[mobile-api] the first screen cannot be drawn:', error);
+    // A wrong answer is told in one line; a drawing that throws shows where.
+    console.error(
+      '[mobile-api] the first screen cannot be drawn:',
+      error instanceof NotDrawn ? error.message : error,
+    );
   }
   drawings.set(list, { stamp: build.stamp, page });
   return page;

@@ -339,7 +339,7 @@ async function handle(
   }
 
   // The start page is drawn only when it is the start: an address with a query is a link to more.
-  serveWeb(req, res, webRoot, path, url.search === '' ? () => firstList(app) : undefined);
+  serveWeb(req, res, webRoot, path, url.search === '' ? () => firstList(app) : undefined, app.settings.dev);
 }
 
 async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL, method: string) {

@@ -18,8 +18,7 @@ import type { MapMarker, MapPoint, NeshanViewProps } from './neshanTypes';
 
 // The browser's stand-in for the native view: Neshan's own OpenLayers build draws its tiles
 // under the key; markers are HTML buttons laid over the map, so that they can be reached by
-// keyboard and screen reader like any other press target, and the user's position is an HTML dot
-// that a reader can find too. Without a network the tiles stay
+// keyboard and screen reader like any other press target. Without a network the tiles stay
 // blank while markers, route and position still draw; only a map that cannot be made at all
 // reports onMapError.
 
@@ -37,8 +36,24 @@ const controls = () =>
     rotateOptions: { tipLabel: 'بازگرداندن جهت نقشه به شمال' },
     attributionOptions: { tipLabel: 'منابع نقشه' },
   });
-
 type Live = { map: OlMap; route: VectorSource; user: Overlay; markers: Overlay[] };
+
+/** The user's position: a dot laid over the map like the markers, named for screen readers. */
+function userDot(): HTMLDivElement {
+  const dot = document.createElement('div');
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'موقعیت شما');
+  Object.assign(dot.style, {
+    width: '16px',
+    height: '16px',
+    borderRadius: '8px',
+    border: '3px solid #FFFFFF',
+    background: brand,
+    boxShadow: '0 0 0 6px rgba(37, 99, 235, 0.2)',
+    pointerEvents: 'none',
+  });
+  return dot;
+}
 
 function markerButton(marker: MapMarker, press: () => void): HTMLButtonElement {
   const button = document.createElement('button');
@@ -64,21 +79,6 @@ function markerButton(marker: MapMarker, press: () => void): HTMLButtonElement {
   return button;
 }
 
-function userDot(): HTMLDivElement {
-  const dot = document.createElement('div');
-  dot.setAttribute('role', 'img');
-  dot.setAttribute('aria-label', 'موقعیت شما');
-  Object.assign(dot.style, {
-    width: '16px',
-    height: '16px',
-    borderRadius: '11px',
-    border: '3px solid #FFFFFF',
-    background: brand,
-    boxShadow: '0 2px 6px rgba(11, 39, 82, 0.35)',
-  });
-  return dot;
-}
-
 /**
  * Neshan's build writes its credits into the map as a logo link whose image has an empty alt,
  * and an empty placeholder link: the first gets a name, the second leaves the reading order.
@@ -95,8 +95,6 @@ function nameCredits(target: HTMLElement) {
   });
 }
 
-// The view takes in everything there is to see: the markers, the route and the user's position,
-// so that on the directions screen the start and the whole way are on the screen.
 function frame(map: OlMap, points: MapPoint[]) {
   const view = map.getView();
   const size = map.getSize();
@@ -115,6 +113,7 @@ export default function OpenLayersView({
   route,
   userLocation,
   follow,
+  fit,
   style,
   onSelect,
   onMapError,
@@ -122,20 +121,24 @@ export default function OpenLayersView({
   const element = useRef<HTMLDivElement>(null);
   const live = useRef<Live | null>(null);
   const select = useRef(onSelect);
-  // What the view frames, read by whichever change below asks for a new frame.
-  const shown = useRef({ points, route, userLocation });
   const fail = useRef(onMapError);
+  const framing = useRef(fit);
+  // What the view frames without a fit of the caller's, read by whichever change below asks.
+  const shown = useRef({ points, route, userLocation });
   useEffect(() => {
     select.current = onSelect;
     fail.current = onMapError;
+    framing.current = fit;
     shown.current = { points, route, userLocation };
   });
 
+  // The caller's fit, or everything there is to see: the markers, the route and the user's
+  // position, so that on the directions screen the start and the whole way are on the screen.
   const framedUser = useRef(false);
   const reframe = (map: OlMap) => {
     const { points: marked, route: line, userLocation: user } = shown.current;
     framedUser.current = Boolean(user);
-    frame(map, [...marked, ...line, ...(user ? [user] : [])]);
+    frame(map, framing.current?.points ?? [...marked, ...line, ...(user ? [user] : [])]);
   };
 
   // One map per view: the caller makes a new view for a new key.
@@ -145,6 +148,7 @@ export default function OpenLayersView({
     let made: Live;
     try {
       const routeSource = new VectorSource();
+      const user = new Overlay({ element: userDot(), positioning: 'center-center', stopEvent: false });
       const map = new OlMap({
         mapType: 'neshan',
         key: apiKey,
@@ -153,10 +157,9 @@ export default function OpenLayersView({
         target,
         controls: controls(),
         layers: [new VectorLayer({ source: routeSource, style: routeStyle })],
+        overlays: [user],
         view: new OlView({ center: at(tehran), zoom: 12 }),
       });
-      const user = new Overlay({ element: userDot(), positioning: 'center-center', stopEvent: false });
-      map.addOverlay(user);
       made = { map, route: routeSource, user, markers: [] };
     } catch {
       fail.current();
@@ -191,6 +194,13 @@ export default function OpenLayersView({
     reframe(current.map);
   }, [points, apiKey]);
 
+  const fitKey = fit?.key;
+  useEffect(() => {
+    const current = live.current;
+    const points = framing.current?.points;
+    if (current && points) frame(current.map, points);
+  }, [fitKey, apiKey]);
+
   useEffect(() => {
     const current = live.current;
     if (!current) return;
@@ -199,13 +209,13 @@ export default function OpenLayersView({
     if (route.length > 0) reframe(current.map);
   }, [route, apiKey]);
 
-  // A moving position only recentres while following; the first one is framed with the rest, and
-  // later ones leave the user's own panning alone.
   useEffect(() => {
     const current = live.current;
     if (!current) return;
     current.user.setPosition(userLocation ? at(userLocation) : undefined);
     if (!userLocation) return;
+    // A moving position only recentres while following; the first one is framed with the rest,
+    // and later ones leave the user's own panning alone.
     if (follow) current.map.getView().setCenter(at(userLocation));
     else if (!framedUser.current) reframe(current.map);
   }, [userLocation, follow, apiKey]);
