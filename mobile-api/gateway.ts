@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App } from './app';
 import { faDigits } from './app';
-import { escapeHtml, readBody, redirect, sendHtml } from './http';
+import { escapeHtml, redirect, sendHtml } from './http';
 import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -84,7 +84,7 @@ export async function submitGateway(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<number> {
-  const form = new URLSearchParams((await readBody(req, 4096)).toString('utf8'));
+  const form = new URLSearchParams((await app.readBody(req, 4096)).toString('utf8'));
   const outcome = form.get('outcome');
   const payment = findPayment(app, token);
   if (!payment) {

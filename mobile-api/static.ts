@@ -6,7 +6,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { drawnPage } from './firstPage';
 import { codedFor, sendHtml, type Encoded } from './http';
 import compressibleTypes from './compressible.json';
 
@@ -143,15 +142,15 @@ function hidden(webRoot: string, file: string): boolean {
 
 /**
  * Files of the web export; any other path gets index.html, so the app's own addresses load. The
- * start page itself, given the market's first list (`firstList`), goes with its first screen drawn.
- * The build's own folders (.server/, the build stamp) are not sent.
+ * start page itself goes with its first screen drawn when `firstPage` gives the drawing. The
+ * build's own folders (.server/, the build stamp) are not sent.
  */
-export function serveWeb(
+export async function serveWeb(
   req: IncomingMessage,
   res: ServerResponse,
   webRoot: string,
   path: string,
-  firstList?: () => Encoded,
+  firstPage?: () => Promise<Encoded | undefined>,
 ) {
   const found = path === '/' ? undefined : resolveInside(webRoot, path);
   const file = found && !hidden(webRoot, found) ? found : undefined;
@@ -164,7 +163,7 @@ export function serveWeb(
   }
   const index = join(webRoot, 'index.html');
   if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
-  const drawn = path === '/' && firstList ? drawnPage(webRoot, firstList()) : undefined;
+  const drawn = path === '/' && firstPage ? await firstPage() : undefined;
   if (drawn) return sendPage(req, res, drawn);
   sendFile(req, res, index, 'no-cache');
 }
