@@ -73,6 +73,9 @@ export function showGateway(app: App, token: string, res: ServerResponse) {
     {
       'Content-Security-Policy':
         "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+      // The page's form names this origin when it posts only if the page's referrer policy lets
+      // it (no-referrer sends "null"); the token in the address still reaches no other site.
+      'Referrer-Policy': 'same-origin',
     },
   );
 }
