@@ -3,8 +3,9 @@
 // moment, which the page's own early request (scripts/list-request.js) then fetches for the app.
 // The page shows it at once over the app's root, inert and hidden from screen readers (they read
 // the app beneath), and the app takes it away in the frame it draws its own first screen
-// (platform/firstScreen.web.ts). A user who has not finished the introduction starts there,
-// so the page hides the drawing for them before anything is painted. Built for Node by
+// (platform/firstScreen.web.ts). A user who has not finished the introduction starts there, and
+// a driver who keeps the market nearest first would see the drawn cards move once the app knows
+// where they are: the page hides the drawing for both before anything is painted. Built for Node by
 // scripts/first-page.mjs, with the web's modules and the `.server` variants beside them.
 import { getServerResources } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -13,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawWith } from '../discovery/earlyList.server';
 import { Market } from '../discovery/Market';
+import { orderKey } from '../discovery/useNearest';
 import { colors } from '../kit/colors';
 import type { ParkingSummary } from '../server/records';
 import { onboardedKey } from './experienceStorage';
@@ -40,9 +42,9 @@ function FirstScreen() {
 /** react-native-web's style sheet: every rule its components have drawn with so far. */
 const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
 
-const intro = 'jaydan-intro';
-const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1')throw 0}catch(e){document.documentElement.classList.add('${intro}')}`;
-const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${intro} #first-screen{display:none}`;
+const undrawn = 'jaydan-undrawn';
+const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1'||localStorage.getItem(${JSON.stringify(orderKey)})==='nearest')throw 0}catch(e){document.documentElement.classList.add('${undrawn}')}`;
+const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${undrawn} #first-screen{display:none}`;
 
 export type FirstPage = {
   /** For the page's head, right after its title. */

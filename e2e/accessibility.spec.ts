@@ -158,7 +158,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
 
   await openOffer(page, hourly);
   await expectAccessible(page, 'booking');
-  await page.getByRole('button', { name: /^ساعت خروج / }).click();
+  await page.getByRole('button', { name: 'ساعت خروج', exact: true }).click();
   await expect(page.getByRole('radio', { name: '۱۱:۰۰', exact: true })).toBeVisible();
   await expectAccessible(page, 'time picker');
   await page.getByRole('radio', { name: '۱۱:۰۰', exact: true }).click();

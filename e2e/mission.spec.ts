@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { money } from '../kit/format';
+import { expectRunInOrder } from './geometry';
 import {
   addCar,
   apiBase,
@@ -69,7 +70,9 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   page.on('load', () => (loads += 1));
   const gateway = await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
-  await expect(detail.getByText(/^شماره پیگیری: \u2068\d+\u2069$/)).toBeVisible();
+  const tracking = detail.getByText(/^شماره پیگیری: \u2068\d+\u2069$/);
+  await expect(tracking).toBeVisible();
+  await expectRunInOrder(tracking, (await tracking.textContent())!.replace(/\D/g, ''));
   await expect(page.getByRole('button', { name: payLabel })).toHaveCount(0);
   expect(loads).toBe(0);
   await gateway.close();

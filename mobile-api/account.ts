@@ -23,7 +23,7 @@ export function saveAccount(req: Request): Answer {
   const gender = body.gender === undefined ? 'unspecified' : oneOf(body, 'gender', 'جنسیت', genders);
   const birthDate = text(body, 'birth_date', 'تاریخ تولد', { max: 10, optional: true });
   if (birthDate !== '') {
-    if (!isDay(birthDate)) fail(422, 'تاریخ تولد باید به شکل YYYY-MM-DD باشد.');
+    if (!isDay(birthDate)) fail(422, 'تاریخ تولد به شکل درست ارسال نشده است.');
     const today = new Date(req.now).toISOString().slice(0, 10);
     if (birthDate > today || birthDate < '1900-01-01') fail(422, 'تاریخ تولد معتبر نیست.');
   }

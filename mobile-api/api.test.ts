@@ -233,6 +233,29 @@ describe('parkings', () => {
     expectError(await call('GET', 'parkings?q=&type=weekly&bookable=0'), 422);
   });
 
+  test.each([
+    ['سعادت اباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['سعادتآباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['سعادت‌آباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['جنتاباد', 'پارکینگ جنت‌آباد'],
+    ['جنت آباد', 'پارکینگ جنت‌آباد'],
+    ['هفتحوض', 'پارکینگ هفت‌حوض نارمک'],
+    ['هفت حوض', 'پارکینگ هفت‌حوض نارمک'],
+    ['ایرانزمین', 'پارکینگ ایران‌زمین'],
+    ['ايران زمين', 'پارکینگ ایران‌زمین'],
+    ['یوسف اباد', 'پارکینگ یوسف‌آباد'],
+    ['عباساباد', 'پارکینگ عباس‌آباد'],
+    ['تهران پارس', 'پارکینگ فلکه اول تهرانپارس'],
+    ['کریم خان', 'پارکینگ کریمخان'],
+    ['پارکوی', 'پارکینگ پارک‌وی ولیعصر'],
+    ['ميدان ازادي', 'پارکینگ میدان آزادی'],
+    ['بلوار افریقا', 'پارکینگ بلوار آفریقا (جردن)'],
+    ['أقدسیه', 'پارکینگ اقدسیه'],
+  ])('the search «%s» finds %s', async (q, name) => {
+    const found = (await call('GET', `parkings?q=${encodeURIComponent(q)}&type=&bookable=0`)).json.data;
+    expect(found.map((p: { name: string }) => p.name)).toContain(name);
+  });
+
   test('the detail has media, hours, offers and reviews; the media are served', async () => {
     const { data } = (await call('GET', 'parkings/1')).json;
     expect(data.media.map((m: any) => m.type)).toEqual(['image', 'image', 'image', 'video']);

@@ -167,10 +167,10 @@ export function parseJsonBody(raw: Buffer): Record<string, unknown> {
   try {
     value = JSON.parse(text);
   } catch {
-    fail(400, 'بدنه درخواست JSON معتبر نیست.');
+    fail(400, 'بدنه درخواست خوانا نیست.');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    fail(422, 'بدنه درخواست باید یک شیء JSON باشد.');
+    fail(422, 'بدنه درخواست به شکل درست ارسال نشده است.');
   }
   if (tooDeep(value)) fail(422, 'ساختار بدنه درخواست بیش از حد تودرتو است.');
   return value as Record<string, unknown>;

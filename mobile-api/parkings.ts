@@ -2,7 +2,8 @@
 import type { Answer, App, Request } from './app';
 import { prepared, type Db } from './db';
 import { encoded, fail, type Encoded } from './http';
-import { foldSearch, pathId } from './validate';
+import { foldSearch, matchesSearch, searchWords } from './search';
+import { pathId } from './validate';
 
 type ParkingRow = {
   id: number;
@@ -18,6 +19,7 @@ type ParkingRow = {
   opens_at: string;
   closes_at: string;
   features: string;
+  search_text: string;
   booking_notice: string;
   contact_phone_1: string;
   contact_mobile: string;
@@ -115,13 +117,6 @@ function keptList(app: App, origin: string, q: string, type: string, bookable: b
 function search(db: Db, origin: string, q: string, type: string, bookable: boolean): unknown[] {
   const where: string[] = [];
   const params: unknown[] = [];
-  if (q !== '') {
-    // Every word must occur somewhere in the name, the city or the address.
-    for (const word of q.split(' ')) {
-      where.push('instr(search_text, ?) > 0');
-      params.push(word);
-    }
-  }
   if (type !== '') {
     where.push(
       'EXISTS (SELECT 1 FROM offers o WHERE o.parking_id = parkings.id AND o.enabled = 1 AND o.booking_type = ?)',
@@ -133,10 +128,13 @@ function search(db: Db, origin: string, q: string, type: string, bookable: boole
     db,
     `SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`,
   ).all(...params) as ParkingRow[];
+  // Every word must occur somewhere in the name, the city or the address.
+  const words = searchWords(q);
+  const found = words.length === 0 ? rows : rows.filter((row) => matchesSearch(words, row.search_text));
   const kinds = new Map(
     (prepared(db, `${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
   );
-  return rows.map((row) => summary(row, kinds.get(row.id), origin));
+  return found.map((row) => summary(row, kinds.get(row.id), origin));
 }
 
 export function findParking(db: Db, id: number): ParkingRow | undefined {

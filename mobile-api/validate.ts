@@ -1,5 +1,6 @@
 // Small explicit validators for what arrives in bodies, paths and queries. Each failure is a
 // 422 (or 404 for path ids) carrying a Persian sentence that names the field.
+import { faDigits } from './app';
 import { fail } from './http';
 
 export type Body = Record<string, unknown>;
@@ -30,18 +31,6 @@ export function foldLetters(text: string): string {
   return foldDigits(text).replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
 }
 
-/** Folds Arabic yeh and kaf to their Persian forms and lowers Latin letters, for search. */
-export function foldSearch(text: string): string {
-  return foldDigits(text)
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/[\u064B-\u065F\u0670]/g, '')
-    .replace(/\u200c/g, ' ')
-    .replace(/\s+/g, ' ')
-    .toLowerCase()
-    .trim();
-}
-
 /** An id from a path: digits only, or the resource does not exist. */
 export function pathId(text: string, missing: string): number {
   if (!/^\d{1,12}$/.test(text)) fail(404, missing);
@@ -68,9 +57,9 @@ export function text(body: Body, field: string, label: string, rule: TextRule): 
   }
   if (typeof value !== 'string') fail(422, `${label} باید متن باشد.`);
   const trimmed = stripControls(value).trim();
-  if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${rule.max} نویسه می‌تواند باشد.`);
+  if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${faDigits(rule.max)} نویسه می‌تواند باشد.`);
   if (rule.min !== undefined && trimmed.length < rule.min)
-    fail(422, `${label} باید حداقل ${rule.min} نویسه باشد.`);
+    fail(422, `${label} باید حداقل ${faDigits(rule.min)} نویسه باشد.`);
   return trimmed;
 }
 
@@ -85,7 +74,7 @@ export function wholeNumber(body: Body, field: string, label: string, min: numbe
         ? Number(foldDigits(value))
         : NaN;
   if (!Number.isInteger(number)) fail(422, `${label} باید عدد صحیح باشد.`);
-  if (number < min || number > max) fail(422, `${label} باید بین ${min} و ${max} باشد.`);
+  if (number < min || number > max) fail(422, `${label} باید بین ${faDigits(min)} و ${faDigits(max)} باشد.`);
   return number;
 }
 
@@ -108,7 +97,7 @@ export function mobileNumber(value: unknown): string {
 /** The Idempotency-Key header: required on the routes that create or pay. */
 export function idempotencyKey(header: string | string[] | undefined): string {
   const value = Array.isArray(header) ? header[0] : header;
-  if (!value || value.trim() === '') fail(400, 'کلید یکتایی درخواست (Idempotency-Key) ارسال نشده است.');
+  if (!value || value.trim() === '') fail(400, 'کلید یکتایی درخواست ارسال نشده است.');
   if (!/^[A-Za-z0-9_\-:.]{8,100}$/.test(value.trim())) fail(400, 'کلید یکتایی درخواست معتبر نیست.');
   return value.trim();
 }
