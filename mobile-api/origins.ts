@@ -39,7 +39,10 @@ export function checkJsonWrite(req: IncomingMessage) {
     .trim()
     .toLowerCase();
   if (type !== 'application/json')
-    throw new HttpError(415, 'نوع محتوای درخواست پذیرفته نیست؛ بدنه درخواست باید JSON باشد.');
+    throw new HttpError(
+      415,
+      'نوع محتوای درخواست پذیرفته نیست؛ این نشانی فقط درخواست‌های برنامه را می‌پذیرد.',
+    );
 }
 
 /** The CORS headers for a request from one of `allowed`; none for another origin or none named. */
