@@ -46,15 +46,15 @@ export function bodyReader(limits: BodyLimits): ReadBody {
 
   return (req, limit = bodyLimit) =>
     new Promise((resolve, reject) => {
-      const header = req.headers['content-length'];
-      const declared = header === undefined ? undefined : Number(header);
+      const header = Number(req.headers['content-length'] ?? Number.NaN);
+      const declared = Number.isSafeInteger(header) && header >= 0 ? header : undefined;
       if (declared !== undefined && declared > limit) {
         reject(new HttpError(413, 'حجم درخواست بیش از حد مجاز است.'));
         return;
       }
       // Room is taken for the whole body up front (the limit when its length is not said), so the
       // bound holds however slowly the bytes come.
-      let taken = declared !== undefined && Number.isFinite(declared) ? declared : limit;
+      let taken = declared ?? limit;
       const connection = connectionOf(req);
       const open = sending.get(connection) ?? 0;
       if (held + taken > limits.heldBytes || open >= limits.perConnection) {
