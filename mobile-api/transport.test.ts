@@ -221,6 +221,35 @@ function residentMb(pid: number): number {
 }
 
 describe('bodies held at once', () => {
+  test('one connection sends 8 bodies at once; its further streams are answered 503 at once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'jaydan-streams-'));
+    const server = await startServer({ port: 0, dataDir, webRoot: join(dataDir, 'no-web'), quiet: true });
+    const s = session(server, attackers[0]);
+    try {
+      const statuses: number[] = [];
+      const refused = new Promise<number>((done) => {
+        for (let k = 0; k < 20; k++) {
+          const stream = s.request({ ':method': 'POST', ':path': trickled, ...trickledHead });
+          stream.on('error', () => {});
+          stream.on('response', (headers) => {
+            statuses.push(Number(headers[':status']));
+            if (statuses.length === 12) done(0);
+          });
+          stream.resume();
+          stream.write('{');
+        }
+      });
+      await answerWithin(3000, refused);
+      // The eight held are still being read: none of them has an answer yet.
+      await pause(300);
+      expect(statuses).toEqual(Array(12).fill(503));
+    } finally {
+      s.destroy();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('partial bodies on every stream of many connections are refused past the bound, in memory as read from /proc', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'jaydan-held-'));
     // 4 MB of bodies at once where the default is 16 MB, so that a smaller attack reaches it:
