@@ -86,6 +86,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'mobile-api/data/*',
       'bench/out/*',
+      'build/*',
     ],
   },
   {

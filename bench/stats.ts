@@ -13,7 +13,7 @@ const collect = runInNewContext('gc') as () => void;
 export type Pair = { ours: number; peer: number };
 
 /** Unit of a row's absolute figures; `score` is a 0–100 grade such as Lighthouse's. */
-export type Unit = 'ms' | 's' | 'kB' | 'score';
+export type Unit = 'ms' | 's' | 'kB' | 'score' | 'req/s' | 'count';
 
 /** What a row's figure must stay within: at most `most`, or at least `least`. */
 export type Budget = { most: number } | { least: number };
@@ -132,7 +132,8 @@ export async function compareCalls(
 
 function absolute(value: number, unit: Unit): string {
   if (unit === 'kB') return `${value.toFixed(1)} kB`;
-  if (unit === 'score') return value.toFixed(0);
+  if (unit === 'score' || unit === 'count') return value.toFixed(0);
+  if (unit === 'req/s') return `${value.toFixed(0)} req/s`;
   if (unit === 's') return `${value.toFixed(2)} s`;
   if (value >= 100) return `${value.toFixed(0)} ms`;
   if (value >= 1) return `${value.toFixed(2)} ms`;

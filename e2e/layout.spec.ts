@@ -124,8 +124,8 @@ test('the booking sheets, the plates and the claim card read as the plate and th
     ]),
   ]);
   await expectOrder("the date picker's days", 'right to left', [
-    ['۱ اسفند', radio(page, '۱ اسفند ۱۴۰۳')],
-    ['۲ اسفند', radio(page, '۲ اسفند ۱۴۰۳')],
+    ['۱ اسفند', button(page, '۱ اسفند ۱۴۰۳')],
+    ['۲ اسفند', button(page, '۲ اسفند ۱۴۰۳')],
   ]);
   await shoot(page, 'date-picker-sheet');
   await page.getByRole('button', { name: 'بستن', exact: true }).last().click();

@@ -20,7 +20,7 @@ import {
   writesTo,
   openReservation,
 } from './journey';
-import { openApp, serve } from './service';
+import { openApp, policyViolations, serve } from './service';
 
 const service = serve({ clock: morning });
 
@@ -29,7 +29,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('from a search to a paid booking, then a cancellation with its refund', async ({ page }) => {
+  const first = page.waitForResponse((answer) => answer.url() === `${service.url}/`);
   await openApp(page, service);
+  // The whole journey runs under the page's policy, which the service sends with the page.
+  expect((await first).headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
   await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill('ونک');
   await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
   await page
@@ -108,6 +111,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   await expect(detail.getByText(`مبلغ بازگشت وجه: ${money(refund)}`)).toBeVisible();
   await expect(page.getByLabel('دلیل لغو')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'درخواست لغو رزرو' })).toHaveCount(0);
+  expect(policyViolations(page)).toEqual([]);
 });
 
 test('a payment refused on the gateway leaves the reservation payable, and paying again repeats the key', async ({

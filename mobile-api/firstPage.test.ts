@@ -1,22 +1,26 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServer } from './server';
 import { caller, serveFiles, spawnService, type Call, type ServedFiles } from './testClient';
 
 // A stand-in for the build's drawing function: it draws the names of the list it is given and
-// notes each drawing in a file beside it (it runs in its own thread, so a file is what both
-// sides see); one that throws, while a file named "fail" is beside it, is the build's fault, not
-// the page's.
+// notes each drawing in a file beside it (it runs in its own thread, so files are what both sides
+// see). While a file named "fail" is beside it, it throws (the build's fault, not the page's);
+// while "answer.json" is, it answers the value in it.
 const drawing = `
-const { appendFileSync, existsSync } = require('node:fs');
+const { appendFileSync, existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 exports.renderFirstPage = (answer) => {
   if (existsSync(join(__dirname, 'fail'))) throw new Error('a drawing that fails');
+  const fixed = join(__dirname, 'answer.json');
+  if (existsSync(fixed)) return JSON.parse(readFileSync(fixed, 'utf8')).value;
   appendFileSync(join(__dirname, 'draws'), '.');
   const names = JSON.parse(answer).data.map((parking) => parking.name);
-  return { head: '<style>main{}</style>', body: '<main>' + names.join('|') + '</main>' };
+  return { head: '<style>main{}</style><script>guard()</script>', body: '<main>' + names.join('|') + '</main>' };
 };
 `;
 const page =
@@ -67,7 +71,7 @@ test('the start page is drawn into the page from the list the API answers now, o
   const names = (JSON.parse(list.text) as { data: { name: string }[] }).data.map((parking) => parking.name);
   expect(plain.text).toBe(
     page
-      .replace('</title>', '</title><style>main{}</style>')
+      .replace('</title>', '</title><style>main{}</style><script>guard()</script>')
       .replace('<div id="root">', `<main>${names.join('|')}</main><div id="root">`),
   );
 
@@ -103,6 +107,89 @@ test('a drawing that fails sends the plain page and is reported once', async () 
   } finally {
     rmSync(join(serverFolder(), 'fail'));
     errors.mockRestore();
+  }
+});
+
+test.each([
+  ['nothing', undefined],
+  ['null', null],
+  ['a text', '<main>x</main>'],
+  ['a number for the head', { head: 1, body: '<main>x</main>' }],
+  ['an object for the body', { head: '', body: { html: '<main>x</main>' } }],
+  ['no body', { head: '<style></style>' }],
+])('a drawing that answers %s sends the plain page, said in one line', async (_, answer) => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    rename(`پارکینگ ${JSON.stringify(answer)}`);
+    writeFileSync(join(serverFolder(), 'answer.json'), JSON.stringify({ value: answer }));
+    expect((await call('GET', '/')).text).toBe(page);
+    expect(errors).toHaveBeenCalledTimes(1);
+    const line = errors.mock.calls[0].map(String).join(' ');
+    expect(errors.mock.calls[0].every((part) => typeof part === 'string')).toBe(true);
+    expect(line).toMatch(/^\[mobile-api\] the first screen cannot be drawn: [^\n]+$/);
+  } finally {
+    rmSync(join(serverFolder(), 'answer.json'));
+    errors.mockRestore();
+  }
+});
+
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const scriptSources = (policy: unknown) =>
+  String(policy)
+    .split('; ')
+    .find((directive) => directive.startsWith('script-src '));
+
+test('the page, drawn or as built, lets only its own inline scripts run and cannot be framed', async () => {
+  rename('پارکینگ با سیاست');
+  const drawn = await call('GET', '/');
+  const built = await call('GET', '/index.html');
+  const fallback = await call('GET', '/reservations');
+  expect(scriptSources(drawn.headers['content-security-policy'])).toBe(
+    // In the order they stand: the drawing's head goes in after the title, before the page's own.
+    `script-src 'self' ${hashOf('guard()')} ${hashOf('early()')}`,
+  );
+  for (const reply of [built, fallback])
+    expect(scriptSources(reply.headers['content-security-policy'])).toBe(
+      `script-src 'self' ${hashOf('early()')}`,
+    );
+  for (const reply of [drawn, built]) {
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['content-security-policy']).toContain(
+      "img-src 'self' data: blob: https://*.neshan.org",
+    );
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // A development service on localhost sends no HSTS.
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  }
+});
+
+test('a script the build adds or changes is allowed with it, and outside development HSTS is sent', async () => {
+  const changed = page.replace(
+    '<script>early()</script>',
+    '<script>early(2)</script><script>later()</script>',
+  );
+  writeFileSync(join(served.web, 'index.html'), changed);
+  const production = await startServer({
+    port: 0,
+    dataDir: served.dataDir,
+    webRoot: served.web,
+    dev: false,
+    quiet: true,
+  });
+  const client = caller(production);
+  try {
+    for (const path of ['/', '/index.html']) {
+      const reply = await client.call('GET', path);
+      const sources = scriptSources(reply.headers['content-security-policy']);
+      for (const script of ['early(2)', 'later()']) expect(sources).toContain(hashOf(script));
+      expect(reply.headers['content-security-policy']).not.toContain(hashOf('early()'));
+      expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
+    }
+  } finally {
+    client.close();
+    await production.close();
+    writeFileSync(join(served.web, 'index.html'), page);
   }
 });
 

@@ -30,12 +30,19 @@ try {
   parentPort.postMessage({ id: 0, error: text(error) });
 }
 parentPort.on('message', ({ id, answer }) => {
+  let drawn;
   try {
-    const { head, body } = render(answer);
-    parentPort.postMessage({ id, drawing: { head, body } });
+    drawn = render(answer);
   } catch (error) {
-    parentPort.postMessage({ id, error: text(error) });
+    return parentPort.postMessage({ id, error: text(error) });
   }
+  // A wrong answer is told in one line; a drawing that throws shows where.
+  const { head, body } = drawn ?? {};
+  if (typeof head !== 'string' || typeof body !== 'string') {
+    const shape = drawn === null ? 'null' : Array.isArray(drawn) ? 'an array' : typeof drawn;
+    return parentPort.postMessage({ id, error: 'the drawing answered ' + shape + ', not { head, body } as texts' });
+  }
+  parentPort.postMessage({ id, drawing: { head, body } });
 });
 `;
 

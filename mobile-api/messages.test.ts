@@ -198,8 +198,17 @@ describe('messages that carry a value', () => {
     [
       'a code asked for again too soon',
       async () => {
-        await call('POST', 'auth/request-code', { body: { mobile: '09127770002' } });
-        return call('POST', 'auth/request-code', { body: { mobile: '09127770002' } });
+        // Within a wait a live code is the answer; the wait is refused once the last code has
+        // expired, as after a number's fourth code (8 minutes) with its 5 minutes gone.
+        const ask = async (minutes: number) => {
+          const now = new Date(Date.parse(start) + minutes * 60000).toISOString();
+          expect((await call('POST', '/__dev/clock', { body: { now } })).status).toBe(200);
+          return call('POST', 'auth/request-code', { body: { mobile: '09127770002' } });
+        };
+        for (const minutes of [0, 2.1, 4.2, 8.3]) expect((await ask(minutes)).status).toBe(200);
+        const refused = await ask(14);
+        await call('POST', '/__dev/clock', { body: { now: start } });
+        return refused;
       },
       /^برای دریافت دوباره کد [۰-۹]+ ثانیه صبر کنید\.$/,
     ],

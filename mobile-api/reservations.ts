@@ -11,7 +11,7 @@ import { idempotent } from './idempotency';
 import { tehranSpan } from './jalali';
 import { findParking, type OfferRow, type Parking } from './parkings';
 import { readSlots, type Period } from './slots';
-import { bodyId, pathId, stripControls, text, wholeNumber } from './validate';
+import { bodyId, pathId, stripControls, text, wellFormed, wholeNumber } from './validate';
 
 /** With no parking staff behind this service, a manual approval is given this long after payment. */
 export const approvalDelayMs = 30 * 60 * 1000;
@@ -305,7 +305,7 @@ export function reservationDetail(req: Request): Answer {
 export function cancelReservation(req: Request): Answer {
   const id = pathId(req.params[0], 'رزرو پیدا نشد.');
   const r = ownReservation(req, id);
-  const reason = text(req.body, 'reason', 'دلیل لغو', { max: 500, optional: true });
+  const reason = text(req.body, 'reason', 'دلیل لغو', { max: 500, optional: true, lines: true });
   const state = reservationState(req.app.db, r, req.now);
   if (!state.canCancel) fail(409, 'این رزرو دیگر قابل لغو نیست.');
   req.app.db
@@ -322,7 +322,7 @@ export function reviewReservation(req: Request): Answer {
   const rating = wholeNumber(req.body, 'rating', 'امتیاز', 1, 5);
   const sent = req.body.review_text;
   if (typeof sent !== 'string') fail(422, 'متن نظر ارسال نشده است.');
-  const value = stripControls(sent);
+  const value = stripControls(wellFormed(sent, 'متن نظر'));
   if (value.trim() === '') fail(422, 'متن نظر را بنویسید.');
   if (value.length > 1500) fail(422, 'متن نظر حداکثر ۱۵۰۰ نویسه می‌تواند باشد.');
   const { db } = req.app;

@@ -374,7 +374,7 @@ async function handle(app: App, req: IncomingMessage, res: ServerResponse, site:
 
   // The start page is drawn only when it is the start: an address with a query is a link to more.
   const firstPage = () => site.firstPages.drawn(firstList(app));
-  await serveWeb(req, res, site.webRoot, path, url.search === '' ? firstPage : undefined);
+  await serveWeb(req, res, site.webRoot, path, url.search === '' ? firstPage : undefined, app.settings.dev);
 }
 
 async function handleApi(

@@ -46,7 +46,17 @@ export function bodyId(body: Body, field: string, label: string): number {
   return fail(422, `${label} معتبر نیست.`);
 }
 
-type TextRule = { max: number; optional?: boolean; min?: number };
+/** Half of a surrogate pair without the other half: no character at all, and no UTF-8 for it. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a text that holds a lone surrogate, naming the field. */
+export function wellFormed(value: string, label: string): string {
+  if (loneSurrogate.test(value)) fail(422, `${label} نویسه نامعتبر دارد.`);
+  return value;
+}
+
+/** `lines`: a note, which may keep its line breaks; every other text is one line. */
+type TextRule = { max: number; optional?: boolean; min?: number; lines?: boolean };
 
 /** A text field; absent optional fields read as the empty text. */
 export function text(body: Body, field: string, label: string, rule: TextRule): string {
@@ -56,7 +66,9 @@ export function text(body: Body, field: string, label: string, rule: TextRule): 
     fail(422, `${label} ارسال نشده است.`);
   }
   if (typeof value !== 'string') fail(422, `${label} باید متن باشد.`);
-  const trimmed = stripControls(value).trim();
+  const kept = stripControls(wellFormed(value, label));
+  // A name or a plate on two lines would break every line it is shown or shared in.
+  const trimmed = (rule.lines ? kept : kept.replace(/[\n\u2028\u2029]+/g, ' ')).trim();
   if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${faDigits(rule.max)} نویسه می‌تواند باشد.`);
   if (rule.min !== undefined && trimmed.length < rule.min)
     fail(422, `${label} باید حداقل ${faDigits(rule.min)} نویسه باشد.`);
