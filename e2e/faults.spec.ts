@@ -185,7 +185,7 @@ test('a submission with a token the service revoked resets to the login, and the
   await expect.poll(() => shown).toEqual([failure(signInFirst)]);
 
   // The first code was asked for a moment ago; the service would make a second wait a minute.
-  expect((await service.dev.post('/__dev/reset-limits')).ok()).toBe(true);
+  expect((await service.dev.post('/__dev/reset-limits', { data: {} })).ok()).toBe(true);
   const again = await passLogin(page, service, '09121250004');
   await expect(page.getByTestId('account')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'حساب من' })).toHaveAttribute('aria-selected', 'true');

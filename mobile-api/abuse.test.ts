@@ -762,6 +762,90 @@ describe('connections', () => {
   }, 20_000);
 });
 
+describe('writes from another site', () => {
+  const mobile = '09127770001';
+  const codes = (of = mobile) => count('SELECT COUNT(*) AS n FROM login_codes WHERE mobile = ?', of);
+  const requestCode = (headers: Record<string, string>, of = mobile) =>
+    call('POST', 'auth/request-code', { raw: JSON.stringify({ mobile: of }), headers });
+
+  test.each([
+    ['text/plain, as a cross-site form or fetch sends it unasked', { 'Content-Type': 'text/plain' }, 415],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from another site', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+    ['JSON from a page with no origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+    [
+      'JSON from another port of this host',
+      { 'Content-Type': 'application/json', Origin: 'https://localhost:1' },
+      403,
+    ],
+  ])('a sign-in code request as %s is refused before anything is sent', async (_, headers, status) => {
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    expectError(await requestCode(headers), status);
+    expect(codes()).toBe(0);
+  });
+
+  test.each([
+    ['text/plain', { 'Content-Type': 'text/plain' }, 415],
+    ['JSON from another site', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+  ])('a development control sent as %s is refused', async (_, headers, status) => {
+    await setClock(start);
+    const moved = await call('POST', '/__dev/clock', {
+      raw: JSON.stringify({ now: '2030-01-01T00:00:00Z' }),
+      headers,
+    });
+    expectError(moved, status);
+    expect(Date.parse((await call('GET', '/__dev/clock')).json.data.now)).toBeLessThan(
+      Date.parse('2026-01-01'),
+    );
+  });
+
+  test('the app’s own page, the phone app and JSON with a charset still write', async () => {
+    const sent: Record<string, string>[] = [
+      { 'Content-Type': 'application/json', Origin: server.url },
+      { 'Content-Type': 'application/json; charset=utf-8' },
+    ];
+    for (const headers of sent) {
+      await call('POST', '/__dev/reset-limits', { body: {} });
+      expect((await requestCode(headers, '09127770002')).status).toBe(200);
+    }
+    expect(codes('09127770002')).toBe(2);
+  });
+
+  test('only the app’s own origins and the dev server’s may read answers across origins', async () => {
+    const dev = 'http://localhost:8081';
+    const read = (origin: string, method = 'GET') =>
+      call(method, 'config', {
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const allowed = await read(dev);
+    expect(allowed.headers['access-control-allow-origin']).toBe(dev);
+    const preflight = await read(dev, 'OPTIONS');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toContain('Content-Type');
+    for (const reply of [await read('https://evil.example'), await read('https://evil.example', 'OPTIONS')])
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+
+    const production = await startServer({
+      port: 0,
+      dataDir,
+      webRoot: join(dataDir, 'no-web'),
+      clock: start,
+      dev: false,
+      quiet: true,
+    });
+    const { call: other, close } = caller(production);
+    try {
+      const reply = await other('GET', 'config', { headers: { Origin: dev } });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      const write = await other('POST', 'auth/request-code', { body: { mobile }, headers: { Origin: dev } });
+      expectError(write, 403);
+    } finally {
+      close();
+      await production.close();
+    }
+  });
+});
+
 describe('an aborted request', () => {
   test('logs one line and no stack', async () => {
     const lines: string[] = [];

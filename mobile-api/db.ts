@@ -264,14 +264,44 @@ const migrations: (string | ((db: Db) => void))[] = [
 
 export const schemaVersion = migrations.length;
 
+/**
+ * The database in `file`, in WAL mode, once SQLite's quick check finds its pages sound: a damaged
+ * one stops the start with the check's findings, rather than failing request after request later.
+ */
+function checkedDatabase(file: string): Db {
+  const refuse = (findings: string) =>
+    new Error(
+      `the database ${file} is damaged (${findings}); the service does not start on it. ` +
+        'Restore the file from a backup, or move it away to start with a new database.',
+    );
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw refuse((error as Error).message);
+  }
+  let found: string[];
+  try {
+    db.pragma('journal_mode = WAL');
+    found = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+  } catch (error) {
+    db.close();
+    throw refuse((error as Error).message);
+  }
+  if (found.length !== 1 || found[0] !== 'ok') {
+    db.close();
+    throw refuse(`quick_check: ${found.slice(0, 3).join('; ')}`);
+  }
+  return db;
+}
+
 export function openDatabase(dataDir: string): Db {
   const file = join(dataDir, 'jaydan.sqlite');
   // Made private before SQLite opens it: the journal files take the database file's mode.
   closeSync(openSync(file, 'a', 0o600));
   for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
-  const db = new Database(file);
+  const db = checkedDatabase(file);
   keepStatements(db);
-  db.pragma('journal_mode = WAL');
   // A commit the user was told about (a payment, a refund) survives a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

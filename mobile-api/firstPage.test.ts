@@ -1,34 +1,30 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from './server';
-import { caller } from './testClient';
-
-import { serveFiles, type Call, type ServedFiles } from './testClient';
+import { caller, serveFiles, spawnService, type Call, type ServedFiles } from './testClient';
 
 // A stand-in for the build's drawing function: it draws the names of the list it is given and
-// counts its drawings; one that throws is the build's fault, not the page's.
+// notes each drawing in a file beside it (it runs in its own thread, so files are what both sides
+// see). While a file named "fail" is beside it, it throws (the build's fault, not the page's);
+// while "answer.json" is, it answers the value in it.
 const drawing = `
-globalThis.firstPageDraws = 0;
+const { appendFileSync, existsSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
 exports.renderFirstPage = (answer) => {
-  if (globalThis.firstPageFails) throw new Error('a drawing that fails');
-  if ('firstPageAnswer' in globalThis) return globalThis.firstPageAnswer;
-  globalThis.firstPageDraws += 1;
+  if (existsSync(join(__dirname, 'fail'))) throw new Error('a drawing that fails');
+  const fixed = join(__dirname, 'answer.json');
+  if (existsSync(fixed)) return JSON.parse(readFileSync(fixed, 'utf8')).value;
+  appendFileSync(join(__dirname, 'draws'), '.');
   const names = JSON.parse(answer).data.map((parking) => parking.name);
   return { head: '<style>main{}</style><script>guard()</script>', body: '<main>' + names.join('|') + '</main>' };
 };
 `;
 const page =
   '<!doctype html><html><head><title>جایدان</title><script>early()</script></head><body><div id="root"></div></body></html>';
-
-type Shared = typeof globalThis & {
-  firstPageDraws?: number;
-  firstPageFails?: boolean;
-  firstPageAnswer?: unknown;
-};
-const shared = globalThis as Shared;
 
 let served: ServedFiles;
 let call: Call;
@@ -40,10 +36,16 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await served.close();
-  delete shared.firstPageDraws;
-  delete shared.firstPageFails;
-  delete shared.firstPageAnswer;
 });
+
+const serverFolder = () => join(served.web, '.server');
+const draws = () => {
+  try {
+    return readFileSync(join(serverFolder(), 'draws'), 'utf8').length;
+  } catch {
+    return 0;
+  }
+};
 
 /** Renames the first parking, as an operator would: a new list answer. */
 function rename(name: string) {
@@ -73,13 +75,13 @@ test('the start page is drawn into the page from the list the API answers now, o
       .replace('<div id="root">', `<main>${names.join('|')}</main><div id="root">`),
   );
 
-  expect(shared.firstPageDraws).toBe(1);
+  expect(draws()).toBe(1);
 
   // A parking renamed: a new list answer, so a new drawing.
   rename('پارکینگ تازه');
   const renamed = await call('GET', '/');
   expect(renamed.text).toContain('<main>پارکینگ تازه|');
-  expect(shared.firstPageDraws).toBe(2);
+  expect(draws()).toBe(2);
 });
 
 test.each([
@@ -98,12 +100,12 @@ test('a drawing that fails sends the plain page and is reported once', async () 
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     rename('پارکینگ دیگر');
-    shared.firstPageFails = true;
+    writeFileSync(join(serverFolder(), 'fail'), '');
     expect((await call('GET', '/')).text).toBe(page);
     expect((await call('GET', '/')).text).toBe(page);
     expect(errors).toHaveBeenCalledTimes(1);
   } finally {
-    shared.firstPageFails = false;
+    rmSync(join(serverFolder(), 'fail'));
     errors.mockRestore();
   }
 });
@@ -119,14 +121,14 @@ test.each([
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     rename(`پارکینگ ${JSON.stringify(answer)}`);
-    shared.firstPageAnswer = answer;
+    writeFileSync(join(serverFolder(), 'answer.json'), JSON.stringify({ value: answer }));
     expect((await call('GET', '/')).text).toBe(page);
     expect(errors).toHaveBeenCalledTimes(1);
     const line = errors.mock.calls[0].map(String).join(' ');
     expect(errors.mock.calls[0].every((part) => typeof part === 'string')).toBe(true);
     expect(line).toMatch(/^\[mobile-api\] the first screen cannot be drawn: [^\n]+$/);
   } finally {
-    delete shared.firstPageAnswer;
+    rmSync(join(serverFolder(), 'answer.json'));
     errors.mockRestore();
   }
 });
@@ -189,4 +191,72 @@ test('a script the build adds or changes is allowed with it, and outside develop
     await production.close();
     writeFileSync(join(served.web, 'index.html'), page);
   }
+});
+
+describe('a drawing that does not end in time', () => {
+  const sleeps = `exports.renderFirstPage = () => {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 3000);
+  return { head: '', body: '<main>late</main>' };
+};`;
+  const loops = `exports.renderFirstPage = () => { for (;;); };`;
+
+  /** How long `reply` took, in milliseconds, and what it gave. */
+  const timed = async <T>(reply: Promise<T>) => {
+    const begin = performance.now();
+    const value = await reply;
+    return { ms: performance.now() - begin, value };
+  };
+
+  test('one that sleeps 3 s holds back neither the API nor the page, which goes plain', async () => {
+    const slow = await serveFiles({ 'index.html': page, '.server/first-page.cjs': sleeps });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const start = timed(slow.call('GET', '/'));
+      await new Promise((done) => setTimeout(done, 200));
+      const api = await timed(slow.call('GET', 'config'));
+      expect(api.value.status).toBe(200);
+      expect(api.ms).toBeLessThan(1000);
+      const { ms, value } = await start;
+      expect(value.text).toBe(page);
+      expect(ms).toBeLessThan(3000);
+      expect(errors).toHaveBeenCalledTimes(1);
+    } finally {
+      errors.mockRestore();
+      await slow.close();
+    }
+  });
+
+  test('one that loops forever leaves the API answering and SIGTERM still stops the service', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'jaydan-loop-'));
+    const web = join(dataDir, 'web');
+    mkdirSync(join(web, '.server'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, '.server', 'first-page.cjs'), loops);
+    const child = await spawnService(dataDir, { env: { JAYDAN_WEB_ROOT: web } });
+    const client = caller(child);
+    // Past this the service is taken as stalled: an answer that never comes fails the test, not the run.
+    const within = <T>(ms: number, reply: Promise<T>) =>
+      new Promise<T>((done, failed) => {
+        const timer = setTimeout(() => failed(new Error(`no answer in ${ms} ms`)), ms);
+        reply.then(done, failed).finally(() => clearTimeout(timer));
+      });
+    try {
+      const start = timed(within(8000, client.call('GET', '/')));
+      await new Promise((done) => setTimeout(done, 200));
+      for (const path of ['config', 'parkings?q=&type=&bookable=0']) {
+        const api = await timed(within(5000, client.call('GET', path)));
+        expect([path, api.value.status]).toEqual([path, 200]);
+        expect(api.ms).toBeLessThan(1000);
+      }
+      expect((await start).value.text).toBe(page);
+      client.close();
+      const stopping = timed(within(10_000, child.exited));
+      child.kill('SIGTERM');
+      expect((await stopping).value).toBe(0);
+    } finally {
+      client.close();
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

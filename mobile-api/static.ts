@@ -6,7 +6,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { drawnPage } from './firstPage';
 import { codedFor, sendHtml, type Encoded } from './http';
 import { pageHeaders } from './pagePolicy';
 import compressibleTypes from './compressible.json';
@@ -166,16 +165,16 @@ const drawnHeaders = new WeakMap<Encoded, { dev: boolean; headers: Record<string
 
 /**
  * Files of the web export; any other path gets index.html, so the app's own addresses load. The
- * start page itself, given the market's first list (`firstList`), goes with its first screen drawn.
- * The build's own folders (.server/, the build stamp) are not sent. The page, drawn or not, goes
- * with the headers of its own content (pagePolicy.ts).
+ * start page itself goes with its first screen drawn when `firstPage` gives the drawing. The
+ * build's own folders (.server/, the build stamp) are not sent. The page, drawn or not, goes with
+ * the headers of its own content (pagePolicy.ts).
  */
-export function serveWeb(
+export async function serveWeb(
   req: IncomingMessage,
   res: ServerResponse,
   webRoot: string,
   path: string,
-  firstList: (() => Encoded) | undefined,
+  firstPage: (() => Promise<Encoded | undefined>) | undefined,
   dev: boolean,
 ) {
   const index = join(webRoot, 'index.html');
@@ -189,7 +188,7 @@ export function serveWeb(
     return sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   }
   if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
-  const drawn = path === '/' && firstList ? drawnPage(webRoot, firstList()) : undefined;
+  const drawn = path === '/' && firstPage ? await firstPage() : undefined;
   if (drawn) return sendPage(req, res, drawn, dev);
   sendFile(req, res, index, 'no-cache', builtPageHeaders(index, dev));
 }
