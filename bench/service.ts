@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { addDays, tehranParts } from '../mobile-api/clock';
+import { addDays, tehranParts } from '../mobile-api/store/clock';
 import { startServer, type RunningServer } from '../mobile-api/server';
 import type { Journey, LoadPlan, LoadResult } from './load';
 import { alternate, median, type Pair, type Result } from './stats';

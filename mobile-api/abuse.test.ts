@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { openDatabase } from './db';
+import { openDatabase } from './store/db';
 import { checkedOrigin, listeningOrigin, startServer, type RunningServer } from './server';
 import { caller, type Call, type Reply } from './testClient';
 

@@ -2,7 +2,7 @@
 import type { Answer, Request } from './app';
 import { fail } from './http';
 import { normalizePlate, parsePlate } from './plate';
-import { isDay } from './clock';
+import { isDay } from './store/clock';
 import { oneOf, text } from './validate';
 
 const genders = ['unspecified', 'female', 'male', 'other'] as const;

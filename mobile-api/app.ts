@@ -2,8 +2,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { ReadBody } from './bodies';
-import type { Clock } from './clock';
-import type { Db } from './db';
+import type { Clock } from './store/clock';
+import type { Db } from './store/db';
 import type { Encoded } from './http';
 import type { Body } from './validate';
 

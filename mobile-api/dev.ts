@@ -1,9 +1,9 @@
 // Development controls for the browser tests and the demo, answered only in development mode.
 import type { Answer, App } from './app';
-import { addDays, parseInstant, tehranParts, tehranStamp } from './clock';
+import { addDays, parseInstant, tehranParts, tehranStamp } from './store/clock';
 import { loadConfig, saveConfig, type Configuration } from './config';
 import { fail } from './http';
-import { clearLimits } from './limits';
+import { clearLimits } from './store/limits';
 import { jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';
 import { insertSubscription } from './seed';

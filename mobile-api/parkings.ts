@@ -1,6 +1,6 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, App, Request } from './app';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { encoded, fail, type Encoded } from './http';
 import { foldSearch, matchesSearch, searchWords } from './search';
 import { pathId } from './validate';

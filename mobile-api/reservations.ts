@@ -4,8 +4,8 @@
 import { randomInt } from 'node:crypto';
 
 import type { Answer, Request } from './app';
-import { tehranStamp } from './clock';
-import type { Db } from './db';
+import { tehranStamp } from './store/clock';
+import type { Db } from './store/db';
 import { fail } from './http';
 import { idempotent } from './idempotency';
 import { tehranSpan } from './jalali';

@@ -1,8 +1,8 @@
 // Fills a fresh database: parkings with media, offers and reviews, the subscriptions waiting
 // to be claimed by the demo numbers, and the default experience configuration.
-import { addDays, tehranParts } from './clock';
+import { addDays, tehranParts } from './store/clock';
 import { defaultConfig, saveConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { parkingPictures, writeSeedMedia } from './media';
 import { normalizePlate } from './plate';
 import { curatedParkings, generatedParking, reviewsFor, type ParkingSeed } from './seedData';

@@ -1,7 +1,7 @@
 // The booking rules in Iran time: the hourly window of a parking, which starts and ends a
 // tariff allows, and the reading of the slots of a booking request into instants and units.
 import { faDigits } from './app';
-import { addDays, isDay, tehranInstant, tehranParts } from './clock';
+import { addDays, isDay, tehranInstant, tehranParts } from './store/clock';
 import { fail } from './http';
 import { addJalaliMonths } from './jalali';
 import type { OfferRow, Parking } from './parkings';

@@ -1,8 +1,8 @@
 // Monthly parking subscriptions: those found under the account's mobile number, claiming one
 // by its plate, its detail with renewal options, and the payments made for it.
 import type { Answer, Request } from './app';
-import { addDays, tehranParts, tehranStamp } from './clock';
-import type { Db } from './db';
+import { addDays, tehranParts, tehranStamp } from './store/clock';
+import type { Db } from './store/db';
 import { fail } from './http';
 import { addJalaliMonths, jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';

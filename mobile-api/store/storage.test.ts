@@ -16,8 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from './server';
-import { caller, smallDisk } from './testClient';
+import { startServer, type RunningServer } from '../server';
+import { caller, smallDisk } from '../testClient';
 
 const persian = /[\u0600-\u06FF]/;
 const start = (dataDir: string) =>
