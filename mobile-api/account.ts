@@ -1,6 +1,6 @@
 // The signed-in user's profile and vehicles.
 import type { Answer, Request } from './app';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { normalizePlate, parsePlate } from './plate';
 import { isDay } from './store/clock';
 import { oneOf, text } from './validate';

@@ -4,7 +4,7 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 
 import { faDigits, type Answer, type App, type Request, type User } from './app';
 import { tehranStamp } from './store/clock';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { eventsWithin, lastEvent, noteEvent, senderOf, spreadWithin } from './store/limits';
 import { foldDigits, mobileNumber, type Body } from './validate';
 

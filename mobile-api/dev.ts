@@ -2,7 +2,7 @@
 import type { Answer, App } from './app';
 import { addDays, parseInstant, tehranParts, tehranStamp } from './store/clock';
 import { loadConfig, saveConfig, type Configuration } from './config';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { clearLimits } from './store/limits';
 import { jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App } from './app';
 import { faDigits } from './app';
-import { escapeHtml, redirect, sendHtml } from './http';
+import { escapeHtml, redirect, sendHtml } from './transport/http';
 import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>

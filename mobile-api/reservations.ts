@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Answer, Request } from './app';
 import { tehranStamp } from './store/clock';
 import type { Db } from './store/db';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { idempotent } from './idempotency';
 import { tehranSpan } from './jalali';
 import { findParking, type OfferRow, type Parking } from './parkings';

@@ -13,10 +13,10 @@ import { generate } from 'selfsigned';
 import { addVehicle, getAccount, listVehicles, saveAccount } from './account';
 import type { Answer, App, Request, Settings, User } from './app';
 import { authenticate, logout, requestCode, verifyCode } from './auth';
-import { bodyReader, defaultBodyLimits, stopUnreadBody } from './bodies';
+import { bodyReader, defaultBodyLimits, stopUnreadBody } from './transport/bodies';
 import { createClock, parseInstant, tehranStamp } from './store/clock';
 import { loadConfig } from './config';
-import { limitConnections } from './connections';
+import { limitConnections } from './transport/connections';
 import { keptSecret, writeFileAtomic } from './store/dataFiles';
 import { openDatabase } from './store/db';
 import { devRoute } from './dev';
@@ -34,7 +34,7 @@ import {
   sendJson,
   storageFull,
   storageFullMessage,
-} from './http';
+} from './transport/http';
 import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
 import { firstList, listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
@@ -47,7 +47,7 @@ import {
   reviewReservation,
 } from './reservations';
 import { mediaCache } from './media';
-import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './origins';
+import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './transport/origins';
 import { resolveInside, sendFile, serveWeb } from './static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
 import { isSeeded, seed } from './seed';

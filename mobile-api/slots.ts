@@ -2,7 +2,7 @@
 // tariff allows, and the reading of the slots of a booking request into instants and units.
 import { faDigits } from './app';
 import { addDays, isDay, tehranInstant, tehranParts } from './store/clock';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { addJalaliMonths } from './jalali';
 import type { OfferRow, Parking } from './parkings';
 

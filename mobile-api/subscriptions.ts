@@ -3,7 +3,7 @@
 import type { Answer, Request } from './app';
 import { addDays, tehranParts, tehranStamp } from './store/clock';
 import type { Db } from './store/db';
-import { fail } from './http';
+import { fail } from './transport/http';
 import { addJalaliMonths, jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';
 import { pathId, text } from './validate';

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
-import { startServer, type RunningServer } from './server';
-import { caller, spawnService } from './testClient';
+import { startServer, type RunningServer } from '../server';
+import { caller, spawnService } from '../testClient';
 
 type Service = { url: string; port: number; certificate: string };
 
