@@ -3,7 +3,7 @@
 import { addDays, tehranParts } from './store/clock';
 import { defaultConfig, saveConfig } from './config';
 import type { Db } from './store/db';
-import { parkingPictures, writeSeedMedia } from './media';
+import { parkingPictures, writeSeedMedia } from './web/media';
 import { normalizePlate } from './plate';
 import { curatedParkings, generatedParking, reviewsFor, type ParkingSeed } from './seedData';
 import { foldSearch } from './search';

@@ -22,7 +22,7 @@ import { openDatabase } from './store/db';
 import { devRoute } from './dev';
 import { directions } from './directions';
 import { showGateway, submitGateway } from './gateway';
-import { firstPages, type FirstPages } from './firstPage';
+import { firstPages, type FirstPages } from './web/firstPage';
 import {
   clientGone,
   HttpError,
@@ -46,9 +46,9 @@ import {
   reservationDetail,
   reviewReservation,
 } from './reservations';
-import { mediaCache } from './media';
+import { mediaCache } from './web/media';
 import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './transport/origins';
-import { resolveInside, sendFile, serveWeb } from './static';
+import { resolveInside, sendFile, serveWeb } from './web/static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
 import { isSeeded, seed } from './seed';
 

@@ -56,8 +56,8 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
-/** The types mobile-api/static.ts sends compressed. */
-const compressible = JSON.parse(readFileSync(join(root, 'mobile-api', 'compressible.json'), 'utf8'));
+/** The types mobile-api/web/static.ts sends compressed. */
+const compressible = JSON.parse(readFileSync(join(root, 'mobile-api', 'web', 'compressible.json'), 'utf8'));
 
 /** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
 function precompress(dist) {

@@ -1,4 +1,4 @@
-// Renders the parking illustrations in mobile-api/assets/pictures/*.svg to WebP beside them with
+// Renders the parking illustrations in mobile-api/web/assets/pictures/*.svg to WebP beside them with
 // Chromium, at 800×450: twice what a phone draws, both on a market card (about 380×170, cropped as
 // the cover crops) and in the detail's gallery (about 380×240). One size for both, so that the
 // detail's first picture is the card's cover, already in the cache when the detail opens. The
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile-api', 'assets', 'pictures');
+const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile-api', 'web', 'assets', 'pictures');
 const width = 800;
 const height = 450;
 const quality = 0.8;

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { codedFor, sendHtml, type Encoded } from './transport/http';
+import { codedFor, sendHtml, type Encoded } from '../transport/http';
 import { pageHeaders } from './pagePolicy';
 import compressibleTypes from './compressible.json';
 

@@ -1,9 +1,9 @@
 import { connect, type ClientHttp2Session } from 'node:http2';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { startServer } from './server';
+import { startServer } from '../server';
 import { accepts } from './static';
-import { serveFiles, type Call, type ServedFiles } from './testClient';
+import { serveFiles, type Call, type ServedFiles } from '../testClient';
 
 const script = `console.log(${JSON.stringify('جایدان '.repeat(400))});\n`;
 const bundle = '/_expo/static/js/web/index-0123456789abcdef.js';

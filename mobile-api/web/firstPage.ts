@@ -12,7 +12,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Encoded } from './transport/http';
+import type { Encoded } from '../transport/http';
 
 type Drawing = { head: string; body: string };
 type Reply = { id: number; drawing?: Drawing; error?: string };

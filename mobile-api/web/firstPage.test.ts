@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from './server';
-import { caller, serveFiles, spawnService, type Call, type ServedFiles } from './testClient';
+import { startServer } from '../server';
+import { caller, serveFiles, spawnService, type Call, type ServedFiles } from '../testClient';
 
 // A stand-in for the build's drawing function: it draws the names of the list it is given and
 // notes each drawing in a file beside it (it runs in its own thread, so files are what both sides
