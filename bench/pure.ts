@@ -23,7 +23,7 @@ import {
 import { money } from '../kit/format';
 import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
-import { curatedParkings, generatedParking } from '../mobile-api/seedData';
+import { curatedParkings, generatedParking } from '../mobile-api/dev/seedData';
 import type { ParkingSummary } from '../server/records';
 import { flag } from '../server/values';
 import { compareCalls, type Result } from './stats';

@@ -19,9 +19,9 @@ import { loadConfig } from './config';
 import { limitConnections } from './transport/connections';
 import { keptSecret, writeFileAtomic } from './store/dataFiles';
 import { openDatabase } from './store/db';
-import { devRoute } from './dev';
+import { devRoute } from './dev/dev';
 import { directions } from './directions';
-import { showGateway, submitGateway } from './gateway';
+import { showGateway, submitGateway } from './dev/gateway';
 import { firstPages, type FirstPages } from './web/firstPage';
 import {
   clientGone,
@@ -35,7 +35,7 @@ import {
   storageFull,
   storageFullMessage,
 } from './transport/http';
-import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
+import { outboxPage, pageHeaders, wantsPage } from './dev/outboxPage';
 import { firstList, listParkings, parkingDetail } from './parkings';
 import { checkoutReservation, checkoutSubscription } from './payments';
 import {
@@ -50,7 +50,7 @@ import { mediaCache } from './web/media';
 import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './transport/origins';
 import { resolveInside, sendFile, serveWeb } from './web/static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
-import { isSeeded, seed } from './seed';
+import { isSeeded, seed } from './dev/seed';
 
 export type ServerOptions = {
   port?: number;
