@@ -10,17 +10,17 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { generate } from 'selfsigned';
 
-import { addVehicle, getAccount, listVehicles, saveAccount } from './account';
-import type { Answer, App, Request, Settings, User } from './app';
-import { authenticate, logout, requestCode, verifyCode } from './auth';
+import { addVehicle, getAccount, listVehicles, saveAccount } from './api/account';
+import type { Answer, App, Request, Settings, User } from './api/app';
+import { authenticate, logout, requestCode, verifyCode } from './api/auth';
 import { bodyReader, defaultBodyLimits, stopUnreadBody } from './transport/bodies';
 import { createClock, parseInstant, tehranStamp } from './store/clock';
-import { loadConfig } from './config';
+import { loadConfig } from './api/config';
 import { limitConnections } from './transport/connections';
 import { keptSecret, writeFileAtomic } from './store/dataFiles';
 import { openDatabase } from './store/db';
 import { devRoute } from './dev/dev';
-import { directions } from './directions';
+import { directions } from './api/directions';
 import { showGateway, submitGateway } from './dev/gateway';
 import { firstPages, type FirstPages } from './web/firstPage';
 import {
@@ -36,8 +36,8 @@ import {
   storageFullMessage,
 } from './transport/http';
 import { outboxPage, pageHeaders, wantsPage } from './dev/outboxPage';
-import { firstList, listParkings, parkingDetail } from './parkings';
-import { checkoutReservation, checkoutSubscription } from './payments';
+import { firstList, listParkings, parkingDetail } from './api/parkings';
+import { checkoutReservation, checkoutSubscription } from './api/payments';
 import {
   cancelReservation,
   createReservation,
@@ -45,11 +45,11 @@ import {
   quote,
   reservationDetail,
   reviewReservation,
-} from './reservations';
+} from './api/reservations';
 import { mediaCache } from './web/media';
 import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './transport/origins';
 import { resolveInside, sendFile, serveWeb } from './web/static';
-import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
+import { claimSubscription, listSubscriptions, subscriptionDetail } from './api/subscriptions';
 import { isSeeded, seed } from './dev/seed';
 
 export type ServerOptions = {

@@ -1,14 +1,14 @@
 // Development controls for the browser tests and the demo, answered only in development mode.
-import type { Answer, App } from '../app';
+import type { Answer, App } from '../api/app';
 import { addDays, parseInstant, tehranParts, tehranStamp } from '../store/clock';
-import { loadConfig, saveConfig, type Configuration } from '../config';
+import { loadConfig, saveConfig, type Configuration } from '../api/config';
 import { fail } from '../transport/http';
 import { clearLimits } from '../store/limits';
-import { jalaliText } from '../jalali';
-import { maskPlate, normalizePlate } from '../plate';
+import { jalaliText } from '../api/jalali';
+import { maskPlate, normalizePlate } from '../api/plate';
 import { insertSubscription } from './seed';
-import type { SubscriptionRow } from '../subscriptions';
-import { mobileNumber, text, type Body } from '../validate';
+import type { SubscriptionRow } from '../api/subscriptions';
+import { mobileNumber, text, type Body } from '../api/validate';
 
 export function devRoute(app: App, method: string, path: string, body: Body): Answer | undefined {
   const key = `${method} ${path}`;

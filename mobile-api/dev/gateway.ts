@@ -3,10 +3,10 @@
 // (phones) or to the web build's /payment-return page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { App } from '../app';
-import { faDigits } from '../app';
+import type { App } from '../api/app';
+import { faDigits } from '../api/app';
 import { escapeHtml, redirect, sendHtml } from '../transport/http';
-import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from '../payments';
+import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from '../api/payments';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -1,6 +1,6 @@
 // The development outbox as a page for a person: the sign-in codes the service would have sent
 // by SMS, newest first. Scripts keep reading the same list as JSON.
-import type { OutboxMessage } from '../app';
+import type { OutboxMessage } from '../api/app';
 import { escapeHtml } from '../transport/http';
 
 /** True when the caller names HTML, as a browser does; a bare wildcard (any client's default) keeps JSON. */

@@ -1,12 +1,12 @@
 // Fills a fresh database: parkings with media, offers and reviews, the subscriptions waiting
 // to be claimed by the demo numbers, and the default experience configuration.
 import { addDays, tehranParts } from '../store/clock';
-import { defaultConfig, saveConfig } from '../config';
+import { defaultConfig, saveConfig } from '../api/config';
 import type { Db } from '../store/db';
 import { parkingPictures, writeSeedMedia } from '../web/media';
-import { normalizePlate } from '../plate';
+import { normalizePlate } from '../api/plate';
 import { curatedParkings, generatedParking, reviewsFor, type ParkingSeed } from './seedData';
-import { foldSearch } from '../search';
+import { foldSearch } from '../api/search';
 
 export type SeedOptions = {
   parkings?: number;

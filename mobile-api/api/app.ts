@@ -1,10 +1,10 @@
 // The shared state of one running service and the shape of a routed request.
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { ReadBody } from './transport/bodies';
-import type { Clock } from './store/clock';
-import type { Db } from './store/db';
-import type { Encoded } from './transport/http';
+import type { ReadBody } from '../transport/bodies';
+import type { Clock } from '../store/clock';
+import type { Db } from '../store/db';
+import type { Encoded } from '../transport/http';
 import type { Body } from './validate';
 
 export type OutboxMessage = { mobile: string; text: string; code: string; sent_at: string };

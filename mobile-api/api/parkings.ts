@@ -1,7 +1,7 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, App, Request } from './app';
-import type { Db } from './store/db';
-import { encoded, fail, type Encoded } from './transport/http';
+import type { Db } from '../store/db';
+import { encoded, fail, type Encoded } from '../transport/http';
 import { foldSearch, matchesSearch, searchWords } from './search';
 import { pathId } from './validate';
 

@@ -4,7 +4,7 @@
 import { createHash, createHmac, randomInt } from 'node:crypto';
 
 import type { Answer, App, Request } from './app';
-import { fail } from './transport/http';
+import { fail } from '../transport/http';
 import { idempotent, type Keeping } from './idempotency';
 import { ownReservation, reservationState, type ReservationRow } from './reservations';
 import {

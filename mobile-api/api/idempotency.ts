@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Answer, Request } from './app';
-import { fail } from './transport/http';
+import { fail } from '../transport/http';
 import { idempotencyKey } from './validate';
 
 /** JSON with every object's members in code-point order (bodies are depth-limited on reading). */

@@ -2,7 +2,7 @@
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
 import { faDigits } from './app';
-import { addDays, tehranParts } from './store/clock';
+import { addDays, tehranParts } from '../store/clock';
 
 type Jalali = { jy: number; jm: number; jd: number };
 

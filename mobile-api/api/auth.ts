@@ -3,9 +3,9 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { faDigits, type Answer, type App, type Request, type User } from './app';
-import { tehranStamp } from './store/clock';
-import { fail } from './transport/http';
-import { eventsWithin, lastEvent, noteEvent, senderOf, spreadWithin } from './store/limits';
+import { tehranStamp } from '../store/clock';
+import { fail } from '../transport/http';
+import { eventsWithin, lastEvent, noteEvent, senderOf, spreadWithin } from '../store/limits';
 import { foldDigits, mobileNumber, type Body } from './validate';
 
 /** The first wait before another code for a number; the app counts it down. */

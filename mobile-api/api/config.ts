@@ -1,6 +1,6 @@
 // What GET config answers: the experience configuration and the Neshan map key. Kept in the
 // settings table so that the development controls can replace it while the service runs.
-import type { Db } from './store/db';
+import type { Db } from '../store/db';
 
 export type Announcement = {
   id: number | string;

@@ -1,9 +1,9 @@
 // Monthly parking subscriptions: those found under the account's mobile number, claiming one
 // by its plate, its detail with renewal options, and the payments made for it.
 import type { Answer, Request } from './app';
-import { addDays, tehranParts, tehranStamp } from './store/clock';
-import type { Db } from './store/db';
-import { fail } from './transport/http';
+import { addDays, tehranParts, tehranStamp } from '../store/clock';
+import type { Db } from '../store/db';
+import { fail } from '../transport/http';
 import { addJalaliMonths, jalaliText } from './jalali';
 import { maskPlate, normalizePlate } from './plate';
 import { pathId, text } from './validate';

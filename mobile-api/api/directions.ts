@@ -2,7 +2,7 @@
 // north-south and east-west ways, in the form the Neshan routing service answers. The same
 // request always gives the same route.
 import type { Answer, Request } from './app';
-import { fail } from './transport/http';
+import { fail } from '../transport/http';
 import { findParking } from './parkings';
 import { bodyId } from './validate';
 

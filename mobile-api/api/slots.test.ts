@@ -1,6 +1,6 @@
 import { toGregorian } from 'jalaali-js';
 
-import { tehranInstant, tehranStamp } from './store/clock';
+import { tehranInstant, tehranStamp } from '../store/clock';
 import type { OfferRow, Parking } from './parkings';
 import { readSlots } from './slots';
 

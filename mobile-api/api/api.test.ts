@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import polyline from '@mapbox/polyline';
 
-import { startServer, type RunningServer } from './server';
-import { caller, type Call, type Reply } from './testClient';
+import { startServer, type RunningServer } from '../server';
+import { caller, type Call, type Reply } from '../testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';

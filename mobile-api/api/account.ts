@@ -1,8 +1,8 @@
 // The signed-in user's profile and vehicles.
 import type { Answer, Request } from './app';
-import { fail } from './transport/http';
+import { fail } from '../transport/http';
 import { normalizePlate, parsePlate } from './plate';
-import { isDay } from './store/clock';
+import { isDay } from '../store/clock';
 import { oneOf, text } from './validate';
 
 const genders = ['unspecified', 'female', 'male', 'other'] as const;

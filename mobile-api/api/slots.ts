@@ -1,8 +1,8 @@
 // The booking rules in Iran time: the hourly window of a parking, which starts and ends a
 // tariff allows, and the reading of the slots of a booking request into instants and units.
 import { faDigits } from './app';
-import { addDays, isDay, tehranInstant, tehranParts } from './store/clock';
-import { fail } from './transport/http';
+import { addDays, isDay, tehranInstant, tehranParts } from '../store/clock';
+import { fail } from '../transport/http';
 import { addJalaliMonths } from './jalali';
 import type { OfferRow, Parking } from './parkings';
 

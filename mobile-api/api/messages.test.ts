@@ -4,11 +4,11 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import ts from 'typescript';
 
-import { startServer, type RunningServer } from './server';
-import { caller, type Call, type Reply } from './testClient';
+import { startServer, type RunningServer } from '../server';
+import { caller, type Call, type Reply } from '../testClient';
 
 const latinDigit = /[0-9]/;
 const gregorianDate = /[12]\d{3}[-/][01]?\d[-/][0-3]?\d|[0-9۰-۹]{4}-[0-9۰-۹]{2}-[0-9۰-۹]{2}/;
@@ -41,15 +41,21 @@ function persianTexts(file: string): string[] {
 // The seed's parkings are data, its generated ones only for load tests; the development controls
 // answer the tests and the demo, not a user.
 const notRead = new Set(['seed.ts', 'seedData.ts', 'dev.ts']);
-const sources = readdirSync(__dirname).filter(
+const service = join(__dirname, '..');
+const sources = (readdirSync(service, { recursive: true }) as string[]).filter(
   (name) =>
-    name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') && !notRead.has(name),
+    name.endsWith('.ts') &&
+    !name.endsWith('.test.ts') &&
+    !name.endsWith('.d.ts') &&
+    !notRead.has(basename(name)) &&
+    basename(name) !== 'testClient.ts' &&
+    !name.startsWith('data'),
 );
 
 test.each(sources)(
   'the Persian texts of %s hold no Latin digit, no Gregorian date and no Latin word',
   (name) => {
-    const wrong = persianTexts(join(__dirname, name)).filter(
+    const wrong = persianTexts(join(service, name)).filter(
       (text) => latinDigit.test(text) || gregorianDate.test(text) || /[A-Za-z]{2,}/.test(text),
     );
     expect(wrong).toEqual([]);

@@ -4,9 +4,9 @@
 import { randomInt } from 'node:crypto';
 
 import type { Answer, Request } from './app';
-import { tehranStamp } from './store/clock';
-import type { Db } from './store/db';
-import { fail } from './transport/http';
+import { tehranStamp } from '../store/clock';
+import type { Db } from '../store/db';
+import { fail } from '../transport/http';
 import { idempotent } from './idempotency';
 import { tehranSpan } from './jalali';
 import { findParking, type OfferRow, type Parking } from './parkings';

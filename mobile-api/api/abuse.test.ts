@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { openDatabase } from './store/db';
-import { checkedOrigin, listeningOrigin, startServer, type RunningServer } from './server';
-import { caller, type Call, type Reply } from './testClient';
+import { openDatabase } from '../store/db';
+import { checkedOrigin, listeningOrigin, startServer, type RunningServer } from '../server';
+import { caller, type Call, type Reply } from '../testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';

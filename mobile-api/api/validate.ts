@@ -1,7 +1,7 @@
 // Small explicit validators for what arrives in bodies, paths and queries. Each failure is a
 // 422 (or 404 for path ids) carrying a Persian sentence that names the field.
 import { faDigits } from './app';
-import { fail } from './transport/http';
+import { fail } from '../transport/http';
 
 export type Body = Record<string, unknown>;
 
