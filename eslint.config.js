@@ -28,6 +28,8 @@ const intoApp = {
   from: './app',
   message: 'Only the root imports app/: hand what a screen needs down through its props.',
 };
+// The local service's folders, lowest first.
+const serviceLayers = ['store', 'transport', 'web', 'api', 'dev'];
 const zones = [
   ...Object.entries(below).flatMap(([folder, above]) =>
     above.map((other) => ({
@@ -52,6 +54,15 @@ const zones = [
     message: 'The local service stands apart from the app and imports none of it.',
   },
 ];
+// The service's own folders, each over the ones before it; server.ts composes them all. Its
+// tests start the whole service, so they are free of this.
+const serviceZones = serviceLayers.flatMap((folder, index) =>
+  serviceLayers.slice(index + 1).map((above) => ({
+    target: `./mobile-api/${folder}`,
+    from: [`./mobile-api/${above}`, './mobile-api/server.ts', './mobile-api/main.ts'],
+    message: `mobile-api/${folder}/ uses only the service's folders before it (${serviceLayers.join(', ')}).`,
+  })),
+);
 const appSources = appFolders.map((folder) => `${folder}/**/*.{ts,tsx}`);
 
 const kitText = {
@@ -97,7 +108,7 @@ module.exports = defineConfig([
     },
   },
   {
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, intoApp] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...serviceZones, intoApp] }] },
   },
   {
     // A test may wire a screen as the root does.
