@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
@@ -11,7 +11,8 @@ import { dateKey, dateLabel } from '../kit/format';
 import { JalaliPicker } from '../kit/JalaliPicker';
 import { LoadState } from '../kit/LoadState';
 import { Page } from '../kit/Page';
-import { Copy, Title } from '../kit/Text';
+import { SwitchCard } from '../kit/SwitchCard';
+import { Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { reminders } from '../reservations/remind';
@@ -125,27 +126,12 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
             </Card>
             <Button title="خودروهای من" onPress={vehicles} secondary />
             {remindOn !== null ? (
-              <Card>
-                <View style={styles.switchRow}>
-                  <View style={styles.switchText}>
-                    <Copy>{'یادآور پایان رزرو و اشتراک'}</Copy>
-                    <Copy muted>
-                      {
-                        '۱۵ دقیقه مانده به پایان رزرو ساعتی، صبح روز رزرو روزانه و ۳ روز مانده به پایان رزرو ماهانه و اشتراک.'
-                      }
-                    </Copy>
-                  </View>
-                  <Switch
-                    accessible
-                    accessibilityLabel="یادآور پایان رزرو و اشتراک"
-                    accessibilityState={{ checked: remindOn }}
-                    value={remindOn}
-                    onValueChange={toggleReminders}
-                    trackColor={{ true: colors.brand, false: colors.line }}
-                    thumbColor={colors.white}
-                  />
-                </View>
-              </Card>
+              <SwitchCard
+                label="یادآور پایان رزرو و اشتراک"
+                note="۱۵ دقیقه مانده به پایان رزرو ساعتی، صبح روز رزرو روزانه و ۳ روز مانده به پایان رزرو ماهانه و اشتراک."
+                value={remindOn}
+                onChange={toggleReminders}
+              />
             ) : null}
             <Logout logout={logout} />
           </>
@@ -158,6 +144,4 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  switchRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1 },
 });

@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
 
 import { clearSaved, useSaved } from '../discovery/saved';
 import { Button } from '../kit/Button';
-import { Card } from '../kit/Card';
-import { colors } from '../kit/colors';
-import { Copy } from '../kit/Text';
+import { SwitchCard } from '../kit/SwitchCard';
 
 const forgetLabel = 'پاک کردن پارکینگ\u200cهای ذخیره\u200cشده هنگام خروج';
 
@@ -19,25 +16,12 @@ export function Logout({ logout }: { logout: () => Promise<void> }) {
   return (
     <>
       {list.length > 0 ? (
-        <Card>
-          <View style={styles.row}>
-            <View style={styles.text}>
-              <Copy>{forgetLabel}</Copy>
-              <Copy muted>
-                {'پارکینگ\u200cهای ذخیره\u200cشده روی همین دستگاه می\u200cمانند، مگر این را روشن کنی.'}
-              </Copy>
-            </View>
-            <Switch
-              accessible
-              accessibilityLabel={forgetLabel}
-              accessibilityState={{ checked: forget }}
-              value={forget}
-              onValueChange={setForget}
-              trackColor={{ true: colors.brand, false: colors.line }}
-              thumbColor={colors.white}
-            />
-          </View>
-        </Card>
+        <SwitchCard
+          label={forgetLabel}
+          note={'پارکینگ\u200cهای ذخیره\u200cشده روی همین دستگاه می\u200cمانند، مگر این را روشن کنی.'}
+          value={forget}
+          onChange={setForget}
+        />
       ) : null}
       <Button
         title="خروج از حساب"
@@ -51,8 +35,3 @@ export function Logout({ logout }: { logout: () => Promise<void> }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
-  text: { flex: 1 },
-});
