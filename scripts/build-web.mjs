@@ -1,18 +1,17 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
 // the export, then the market's first request and a preload of the scripts written into the page,
 // and the function that draws the page's first screen (scripts/first-page.mjs), then a brotli and
-// a gzip copy of every file worth compressing, made once here so that the service never
-// compresses a static file itself. The export is skipped when nothing it is built from has changed since the
-// last one (the hash sits beside it).
+// a gzip copy of every file worth compressing (scripts/precompress.mjs). The export is skipped
+// when nothing it is built from has changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import appFolders from './app-folders.js';
 import { writeFirstPage } from './first-page.mjs';
 import listRequest from './list-request.js';
+import { precompress } from './precompress.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
 
@@ -28,6 +27,7 @@ const files = [
   'scripts/first-page.mjs',
   'scripts/icon-subset.mjs',
   'scripts/list-request.js',
+  'scripts/precompress.mjs',
   'scripts/web-worker.mjs',
   'scripts/worker-notices.js',
 ];
@@ -54,25 +54,6 @@ function sourceHash() {
     .sort())
     hash.update(`${name}=${env[name]}`);
   return hash.digest('hex');
-}
-
-/** The types mobile-api/static.ts sends compressed. */
-const compressible = JSON.parse(readFileSync(join(root, 'mobile-api', 'compressible.json'), 'utf8'));
-
-/** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
-function precompress(dist) {
-  for (const path of walk(dist, [])) {
-    if (!compressible.includes(extname(path)) || statSync(path).size <= 1024) continue;
-    const body = readFileSync(path);
-    const brotli = brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    });
-    writeFileSync(`${path}.br`, brotli);
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-  }
 }
 
 /**
