@@ -1,8 +1,9 @@
 // Builds the web export into dist/ for the local service to serve: the icon subset first, then
 // the export, then the market's first request and a preload of the scripts written into the page,
-// and the function that draws the page's first screen (scripts/first-page.mjs), then a brotli and
-// a gzip copy of every file worth compressing (scripts/precompress.mjs). The export is skipped
-// when nothing it is built from has changed since the last one (the hash sits beside it).
+// the map's stylesheet taken out of the head, and the function that draws the page's first screen
+// (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth
+// compressing (scripts/precompress.mjs). The export is skipped when nothing it is built from has
+// changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -71,6 +72,23 @@ function startList(dist) {
   writeFileSync(path, page.replace('</title>', `</title><script>${listRequest}</script>${preloads}`));
 }
 
+/**
+ * OpenLayers' stylesheet (the map's; the export links every imported stylesheet from the head,
+ * where it holds the first paint) becomes a meta tag with its address, which the map's adapter
+ * reads to load it beside the map's chunk (platform/mapStyle.web.ts).
+ */
+function mapStyleLater(dist) {
+  const path = join(dist, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  const style = /\/_expo\/static\/css\/ol-[0-9a-f]+\.css/.exec(page)?.[0];
+  if (!style) throw new Error('index.html links no OpenLayers stylesheet to load with the map');
+  const href = style.replaceAll('.', '\\.');
+  const links = new RegExp(`<link rel="(?:preload|stylesheet)" href="${href}"(?: as="style")?>\\n?`, 'g');
+  const moved = page.replace(links, '');
+  if (moved.includes(style)) throw new Error(`index.html links ${style} in a way the build does not know`);
+  writeFileSync(path, moved.replace('</head>', `<meta name="jaydan-map-style" content="${style}"></head>`));
+}
+
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
 
@@ -86,6 +104,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     stdio: 'inherit',
   });
   startList(dist);
+  mapStyleLater(dist);
   await writeFirstPage(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
