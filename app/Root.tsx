@@ -11,7 +11,7 @@ import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useTakeOverFirstScreen } from '../platform/firstScreen';
-import { useAppFonts } from '../platform/fonts';
+import { startFonts, useAppFonts } from '../platform/fonts';
 import { KeyboardProvider } from '../platform/keyboardView';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { isPaymentReturnPage, onLink } from '../platform/links';
@@ -37,7 +37,7 @@ import {
 } from './navigation';
 import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
-import { Onboarding } from './screens';
+import { Onboarding, prefetchScreens } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useConfig } from './useConfig';
@@ -159,6 +159,10 @@ function Shell() {
   // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
   // is not, the market shows it coming rather than a drawing that cannot be used.
   useTakeOverFirstScreen(drawn);
+  // The screens a press opens come before the fonts, which only change the text's face.
+  useEffect(() => {
+    if (drawn) void prefetchScreens().then(startFonts);
+  }, [drawn]);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;

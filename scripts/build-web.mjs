@@ -1,7 +1,7 @@
-// Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then the market's first request and a preload of the scripts written into the page,
-// the map's stylesheet taken out of the head, and the function that draws the page's first screen
-// (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth
+// Builds the web export into dist/ for the local service to serve: the icon and Vazirmatn subsets
+// first, then the export, then the market's first request and a preload of the scripts written
+// into the page, the map's stylesheet taken out of the head, and the function that draws the
+// page's first screen (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth
 // compressing (scripts/precompress.mjs). The export is skipped when nothing it is built from has
 // changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
@@ -14,6 +14,7 @@ import { writeFirstPage } from './first-page.mjs';
 import listRequest from './list-request.js';
 import { precompress } from './precompress.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
+import { writeVazirmatnSubset } from './vazirmatn-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -27,6 +28,7 @@ const files = [
   'scripts/build-web.mjs',
   'scripts/first-page.mjs',
   'scripts/icon-subset.mjs',
+  'scripts/vazirmatn-subset.mjs',
   'scripts/list-request.js',
   'scripts/precompress.mjs',
   'scripts/web-worker.mjs',
@@ -91,6 +93,7 @@ function mapStyleLater(dist) {
 
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
+if (await writeVazirmatnSubset()) console.log('Vazirmatn subset rewritten');
 
 const dist = join(root, 'dist');
 const stamp = join(dist, '.source-hash');
