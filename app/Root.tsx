@@ -11,7 +11,8 @@ import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useTakeOverFirstScreen } from '../platform/firstScreen';
-import { startFonts, useAppFonts } from '../platform/fonts';
+import { useAppFonts } from '../platform/fonts';
+import { screensArrived } from '../platform/firstPicture';
 import { KeyboardProvider } from '../platform/keyboardView';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { isPaymentReturnPage, onLink } from '../platform/links';
@@ -159,9 +160,9 @@ function Shell() {
   // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
   // is not, the market shows it coming rather than a drawing that cannot be used.
   useTakeOverFirstScreen(drawn);
-  // The screens a press opens come before the fonts, which only change the text's face.
+  // The screens a press opens come before the other pictures and the fonts.
   useEffect(() => {
-    if (drawn) void prefetchScreens().then(startFonts);
+    if (drawn) void prefetchScreens().then(screensArrived);
   }, [drawn]);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 

@@ -8,6 +8,3 @@ export function useAppFonts(): { settled: boolean } {
   });
   return { settled: loaded || error !== null };
 }
-
-/** The phone's fonts are in the bundle: there is nothing to ask for later. */
-export function startFonts(): void {}
