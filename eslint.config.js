@@ -10,7 +10,7 @@ const plates = ['./plateParts.ts', './Plate.tsx', './PlateField.tsx'];
 const declared = {
   directions: { discovery: ['./NeshanMap.tsx', './markers.ts'] },
   booking: { account: plates },
-  account: { reservations: ['./remind.ts'] },
+  account: { reservations: ['./remind.ts'], discovery: ['./saved.ts'] },
   reservations: { account: plates, booking: ['./tehran.ts'] },
   subscriptions: {
     account: plates,
@@ -60,6 +60,12 @@ const kitText = {
   message:
     'Draw text through kit/Text (Title, Copy, Strong, Caption, Figure): they hold the font, size, right alignment and direction.',
 };
+const kitOverlay = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message:
+    "Draw over the window through kit/Sheet or kit/Overlay: a modal is drawn outside the window and takes the window's direction only there.",
+};
 const catalogue = {
   group: ['**/server/api'],
   importNames: ['api'],
@@ -80,6 +86,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'mobile-api/data/*',
       'bench/out/*',
+      'build/*',
     ],
   },
   {
@@ -100,13 +107,24 @@ module.exports = defineConfig([
   {
     files: appSources,
     ignores: ['kit/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText, kitOverlay] }] },
   },
   {
     // Tests still fake `api` itself, so that they see the paths and bodies that travel.
     files: appSources,
     ignores: ['kit/**', 'server/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [kitText], patterns: [catalogue] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText, kitOverlay], patterns: [catalogue] }] },
+  },
+  {
+    // Tests find the modal by its type.
+    files: ['**/*.test.{ts,tsx}'],
+    ignores: ['kit/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitText] }] },
+  },
+  {
+    files: ['kit/**/*.{ts,tsx}'],
+    ignores: ['kit/Overlay.tsx', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [kitOverlay] }] },
   },
   {
     // A function longer than a screenful holds more than one concern; rules and effects move

@@ -77,7 +77,7 @@ test('a picked day becomes the birth date; a new epoch brings back the service v
   expect(screen.getByRole('radio', { name: 'مرد' })).toBeChecked();
 
   fireEvent.press(screen.getByRole('button', { name: 'تاریخ تولد: ۱ فروردین ۱۳۷۰' }));
-  fireEvent.press(screen.getByRole('radio', { name: '۱۵ فروردین ۱۳۷۰' }));
+  fireEvent.press(screen.getByRole('button', { name: '۱۵ فروردین ۱۳۷۰' }));
   expect(screen.queryByText('انتخاب تاریخ شمسی')).toBeNull();
   expect(screen.getByRole('button', { name: 'تاریخ تولد: ۱۵ فروردین ۱۳۷۰' })).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'نام دیگر');

@@ -15,6 +15,7 @@ import { Copy, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { showAlert } from '../platform/alert';
 import { reminders } from '../reservations/remind';
+import { Logout } from './Logout';
 import { getAccount, saveAccount } from '../server/resources';
 import type { Account as AccountRecord, Gender } from '../server/records';
 
@@ -146,7 +147,7 @@ export function Account({ epoch, vehicles, logout, children }: Props) {
                 </View>
               </Card>
             ) : null}
-            <Button title="خروج از حساب" onPress={logout} secondary />
+            <Logout logout={logout} />
           </>
         ) : null}
         {children}

@@ -49,9 +49,9 @@ export function PlateFrame({ motorcycle = false, children, region }: FrameProps)
 }
 
 /** Digits or a letter on the plate's face, as the entry cells of the plate editor show them. */
-export function PlateGlyphs({ children }: { children: string }) {
+export function PlateGlyphs({ children, nativeID }: { children: string; nativeID?: string }) {
   return (
-    <Strong align="center" ltr style={styles.glyph}>
+    <Strong align="center" ltr style={styles.glyph} nativeID={nativeID}>
       {children}
     </Strong>
   );

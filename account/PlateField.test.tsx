@@ -79,14 +79,17 @@ test('cells keep only their number of digits and drop everything else', () => {
   expect(reports.at(-1)).toBe('');
 });
 
-test('the letter sheet stores the chosen letter and closes', () => {
+test('the letter sheet stores the chosen letter and closes; the button keeps its name and holds the letter as its value', () => {
   const reports: string[] = [];
   render(<Holder kind="car" start="ایران 67 - 349 - ب - 12" reports={reports} />, { wrapper });
-  fireEvent.press(screen.getByRole('button', { name: 'انتخاب حرف پلاک: ب' }));
+  const letter = () => screen.getByRole('button', { name: 'انتخاب حرف پلاک' });
+  expect(letter()).toHaveAccessibilityValue({ text: 'ب' });
+  fireEvent.press(letter());
   expect(screen.getAllByRole('radio')).toHaveLength(24);
   fireEvent.press(screen.getByRole('radio', { name: 'ق' }));
   expect(reports).toEqual(['ایران 67 - 349 - ق - 12']);
   expect(screen.queryByRole('radio', { name: 'ق' })).toBeNull();
+  expect(letter()).toHaveAccessibilityValue({ text: 'ق' });
 });
 
 test('a new kind from the caller clears the plate and reports the empty text; the same kind changes nothing', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Choices } from '../kit/Choices';
@@ -8,6 +8,7 @@ import { fa } from '../kit/jalali';
 import { labels } from '../kit/labels';
 import { Sheet } from '../kit/Sheet';
 import { Caption, Copy } from '../kit/Text';
+import { valueState } from '../platform/accessibleState';
 import { selectOnFocus } from '../platform/selectOnFocus';
 import {
   cellDigits,
@@ -37,6 +38,7 @@ export function PlateField({ value, onChange, kind }: Props) {
   const [letterOpen, setLetterOpen] = useState(false);
   const second = useRef<TextInput>(null);
   const region = useRef<TextInput>(null);
+  const letterId = useId();
 
   if (kind !== given.kind || value !== given.value) {
     let nextKind = current;
@@ -117,6 +119,7 @@ export function PlateField({ value, onChange, kind }: Props) {
     );
   } else {
     const cells = plateCells.car;
+    const letter = parts.letter || plateLetters[0];
     entry = (
       <PlateFrame
         region={
@@ -138,11 +141,12 @@ export function PlateField({ value, onChange, kind }: Props) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`انتخاب حرف پلاک: ${parts.letter || plateLetters[0]}`}
+          accessibilityLabel="انتخاب حرف پلاک"
+          {...valueState({ text: letter, shownBy: letterId })}
           onPress={() => setLetterOpen(true)}
           style={({ pressed }) => [styles.letter, pressed && styles.pressed]}
         >
-          <PlateGlyphs>{parts.letter || plateLetters[0]}</PlateGlyphs>
+          <PlateGlyphs nativeID={letterId}>{letter}</PlateGlyphs>
           <Caption style={styles.chevron}>▼</Caption>
         </Pressable>
         <PlateCell

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../kit/colors';
+import { windowDirection } from '../kit/direction';
 import { Header } from './Header';
 import { litTab, type Entry, type TabRoute } from './navigation';
 import { TabBar } from './TabBar';
 
 /** The app's window: what is drawn inside the safe area. */
 export function Window({ children }: { children: ReactNode }) {
-  return <SafeAreaView style={styles.window}>{children}</SafeAreaView>;
+  return <SafeAreaView style={[styles.window, windowDirection]}>{children}</SafeAreaView>;
 }
 
 type Props = {
@@ -37,6 +38,6 @@ export function Frame({ screen, canGoBack, onFilter, onBack, onTab, children }: 
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.background, direction: 'ltr' },
+  window: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
 });

@@ -4,19 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../kit/colors';
 import { Card } from '../kit/Card';
 import { Copy, Title } from '../kit/Text';
-import { announcePaymentReturn, paymentReturnLink } from '../platform/links';
-import { paymentOutcome } from './paymentOutcome';
+import { announcePaymentReturn } from '../platform/links';
 
-/** The gateway's own tab on the web: it hands the result to the application's tab and stops. */
+/**
+ * The gateway's own tab on the web: it hands the return to the application's tab and stops. It
+ * tells no outcome: its address is anyone's to write, and the app asks the service.
+ */
 export function PaymentReturn() {
   useEffect(() => announcePaymentReturn(), []);
-  const outcome = paymentOutcome(paymentReturnLink());
   return (
     <View style={styles.page} testID="payment-return">
       <Card>
-        <Title>{outcome?.title ?? 'بازگشت از درگاه پرداخت'}</Title>
-        {outcome ? <Copy>{outcome.text}</Copy> : null}
-        <Copy>این برگه را ببندید و به برنامه برگردید؛ وضعیت در برنامه به‌روز شده است.</Copy>
+        <Title>بازگشت از درگاه پرداخت</Title>
+        <Copy>{'این برگه را می‌توانید ببندید. نتیجه پرداخت را در برنامه ببینید.'}</Copy>
       </Card>
     </View>
   );

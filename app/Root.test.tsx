@@ -48,6 +48,9 @@ const lastBackHandler = () => jest.mocked(onBack).mock.calls.at(-1)![1];
 beforeEach(() => {
   fakeApi(() => ({}));
   jest.mocked(showAlert).mockClear();
+  // A fault one test arranges and never reaches stays with it.
+  jest.mocked(storage.remove).mockReset();
+  jest.mocked(secureStore.remove).mockReset();
 });
 
 async function start() {
@@ -109,13 +112,51 @@ test('the foreground and the payment return link each ask for the configuration 
   expect(configCalls()).toBe(3);
 });
 
-test('a return link tells how the payment ended; a bare one only reloads', async () => {
-  await start();
-  const link = jest.mocked(onLink).mock.calls.at(-1)![0];
-  await act(async () => link('jaydan://payment-return'));
-  await act(async () => link('jaydan://payment-return?kind=reservation&id=3&status=cancelled'));
-  expect(showAlert).toHaveBeenCalledTimes(1);
-  expect(showAlert).toHaveBeenCalledWith('پرداخت لغو شد', 'پرداخت رزرو را در درگاه لغو کردید.');
+describe('a return link', () => {
+  const records: Record<string, unknown> = {
+    'reservations/7': { id: 7, status: 'pending_payment', can_pay: true },
+    'reservations/8': { id: 8, status: 'confirmed', can_pay: false },
+  };
+  const answer = ({ path }: { path: string }) => {
+    if (path === 'config') return {};
+    if (path in records) return records[path];
+    throw new Error('رزرو پیدا نشد.');
+  };
+  const follow = async (url: string) => {
+    const link = jest.mocked(onLink).mock.calls.at(-1)![0];
+    await act(async () => link(url));
+  };
+
+  test('tells what the service reports for the record, whatever the link says', async () => {
+    jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+    const service = fakeApi(answer);
+    await start();
+
+    // Not the user's record (or none at all): nothing is claimed.
+    await follow('jaydan://payment-return?kind=reservation&id=424242&status=paid');
+    expect(service.to('reservations/424242')).toHaveLength(1);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    await follow('jaydan://payment-return?kind=reservation&id=7&status=paid');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls[0][0]).toBe('پرداخت هنوز ثبت نشده است');
+
+    await follow('jaydan://payment-return?kind=reservation&id=8&status=failed');
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual([
+      'پرداخت انجام شد',
+      'پرداخت رزرو با موفقیت ثبت شد.',
+    ]);
+    expect(configCalls()).toBe(4);
+  });
+
+  test('signed out, only reloads and asks the service nothing', async () => {
+    const service = fakeApi(answer);
+    await start();
+    await follow('jaydan://payment-return?kind=reservation&id=8&status=paid');
+    expect(service.calls().filter((call) => call.path.startsWith('reservations'))).toEqual([]);
+    expect(configCalls()).toBe(2);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 test('system back removes the top entry and reports a lone market as not handled', async () => {
@@ -145,6 +186,29 @@ test('a 401 anywhere resets the stack to [market, login]', async () => {
   expect(screen.getByTestId('login')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بازگشت' })));
   expect(screen.getByTestId('market')).toBeTruthy();
+});
+
+test('a logout whose storage removals fail still signs out, and the next start drops the tickets again', async () => {
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.mocked(secureStore.get).mockResolvedValueOnce('token');
+  jest.mocked(storage.remove).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  jest.mocked(secureStore.remove).mockRejectedValueOnce(new Error('UnknownError'));
+  await start();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' })));
+
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(screen.getByTestId('market')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'حساب من' })));
+  expect(screen.getByRole('button', { name: 'ورود به حساب' })).toBeTruthy();
+  expect(secureStore.remove).toHaveBeenCalledWith('jaydan.mobile.token');
+  expect(warned).toHaveBeenCalledTimes(2);
+
+  jest.mocked(storage.remove).mockClear();
+  screen.unmount();
+  await start();
+  expect(storage.remove).toHaveBeenCalledWith('jaydan.kept.v1');
+  warned.mockRestore();
 });
 
 test('an answer to the configuration request of an older epoch is dropped', async () => {

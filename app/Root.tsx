@@ -19,7 +19,7 @@ import { isPaymentReturnPage, onLink } from '../platform/links';
 import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
-import { dropAccountData, useReminderTaps } from './accountData';
+import { dropAccountData, logStorageFault, useReminderTaps } from './accountData';
 import { experienceStorage } from './experienceStorage';
 import { Frame, Window } from './Frame';
 import {
@@ -41,6 +41,7 @@ import { PaymentReturn } from './PaymentReturn';
 import { Onboarding, prefetchScreens } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
+import { UpdateNotice } from './UpdateNotice';
 import { useConfig } from './useConfig';
 import { useReads } from './useReads';
 
@@ -103,8 +104,11 @@ function Shell() {
     const stopLinks = onLink((url) => {
       if (!isPaymentReturn(url)) return;
       setEpoch((value) => value + 1);
-      const outcome = paymentOutcome(url);
-      if (outcome) showAlert(outcome.title, outcome.text);
+      // Signed out there is no record of the user's to read, and the refusal would open the login.
+      if (!navRef.current.signedIn) return;
+      void paymentOutcome(url).then((outcome) => {
+        if (outcome) showAlert(outcome.title, outcome.text);
+      });
     });
     return () => {
       stopForeground();
@@ -144,9 +148,12 @@ function Shell() {
     onOverlayChange: setOverlay,
     loginDone: () => apply(loginDone(navRef.current)),
     booked: (reservationId) => apply(booked(navRef.current, reservationId)),
+    // Once the service has ended the session the user is signed out, whatever the device's
+    // storage does: the token in memory goes first, and a token the store failed to remove is
+    // refused by the service at its first use after the next start, which then drops it.
     logout: async () => {
       await logout();
-      await session.clear();
+      await session.clear().catch((fault: unknown) => logStorageFault('removing the token', fault));
       await dropAccountData();
       apply(logoutDone(navRef.current));
     },
@@ -183,7 +190,9 @@ function Shell() {
         <StatusBar style="dark" />
         <Window>
           {covered ? (
-            <Onboarding finish={finish} />
+            <ScreenBoundary>
+              <Onboarding finish={finish} />
+            </ScreenBoundary>
           ) : (
             <>
               <Frame
@@ -199,6 +208,7 @@ function Shell() {
                 }}
                 onTab={(route) => go({ screen: route }, true)}
               >
+                <UpdateNotice />
                 {content}
               </Frame>
               {prompts ? (

@@ -8,11 +8,18 @@ import type { Entry } from './navigation';
 
 /**
  * Drops what the device holds for the account that signs out or is refused: its kept tickets
- * and its reminders. A reminder that cannot be cancelled does not keep the user signed in.
+ * and its reminders. It never fails: a storage fault must not keep the user signed in, and
+ * every start without a session drops the kept tickets again, so the fault is only logged.
+ * (Nothing reads the kept tickets without a token in memory, which is gone by then.)
  */
 export async function dropAccountData(): Promise<void> {
-  await kept.clear();
+  await kept.clear().catch((fault: unknown) => logStorageFault('dropping the kept tickets', fault));
   await reminders.clear().catch(() => undefined);
+}
+
+/** A fault of the device's storage that the user is not told of: a later start tries again. */
+export function logStorageFault(step: string, fault: unknown): void {
+  console.warn(`storage: ${step} failed; tried again at the next start`, fault);
 }
 
 /**

@@ -5,8 +5,9 @@
 // beneath), and the app takes it away in the frame it draws its own first screen
 // (platform/firstScreen.web.ts). It can be pressed and typed into meanwhile: the page's script
 // keeps the last element pressed in it, and the app does that press again on its own screen, as
-// it keeps what was typed. A user who has not finished the introduction starts there,
-// so the page hides the drawing for them before anything is painted. Built for Node by
+// it keeps what was typed. A user who has not finished the introduction starts there, and a
+// driver who keeps the market nearest first would see the drawn cards move once the app knows
+// where they are: the page hides the drawing for both before anything is painted. Built for Node by
 // scripts/first-page.mjs, with the web's modules and the `.server` variants beside them.
 import { getServerResources } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -15,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { drawWith } from '../discovery/earlyList.server';
 import { Market } from '../discovery/Market';
+import { orderKey } from '../discovery/useNearest';
 import { colors } from '../kit/colors';
 import type { ParkingSummary } from '../server/records';
 import { onboardedKey } from './experienceStorage';
@@ -42,12 +44,12 @@ function FirstScreen() {
 /** react-native-web's style sheet: every rule its components have drawn with so far. */
 const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
 
-const intro = 'jaydan-intro';
-const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1')throw 0}catch(e){document.documentElement.classList.add('${intro}')}`;
+const undrawn = 'jaydan-undrawn';
+const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1'||localStorage.getItem(${JSON.stringify(orderKey)})==='nearest')throw 0}catch(e){document.documentElement.classList.add('${undrawn}')}`;
 // Static, as every script of the page: its hash is the page's permission to run it.
 const keeper =
   "document.addEventListener('click',function(e){var s=document.getElementById('first-screen');if(s&&s.contains(e.target))window.jaydanPressed=e.target},true)";
-const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${intro} #first-screen{display:none}`;
+const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${undrawn} #first-screen{display:none}`;
 
 export type FirstPage = {
   /** For the page's head, right after its title. */

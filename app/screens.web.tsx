@@ -3,21 +3,23 @@
 // web build loads whatever two chunks share with the page itself, so many small chunks would
 // bring their shared parts back onto the start path. Once the first screen is live the chunk is
 // fetched while the page is idle, so a press on a card seldom waits for it.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
+import { later } from '../platform/later';
 
-const screens = () => import('./screenSet');
+type Set = typeof import('./screenSet');
 
 /**
  * Loads the chunk when the page is next idle (within 2 s at the latest); settles once it is in or
- * has failed. A failure is left to the screen that needs the chunk, which asks again.
+ * has failed. A failure is left to the screen that needs the chunk, whose own load asks again
+ * (the bundler forgets a chunk that failed).
  */
 export function prefetchScreens(): Promise<void> {
   return new Promise<void>((done) => {
     const load = () => {
-      screens().then(
+      import('./screenSet').then(
         () => done(),
         () => done(),
       );
@@ -27,36 +29,32 @@ export function prefetchScreens(): Promise<void> {
   });
 }
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
-  return function Later(props: P) {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.fill}>
-            <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="در حال بارگذاری" />
-          </View>
-        }
-      >
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
+// A failed load throws to the screen's boundary (app/ScreenBoundary.tsx), whose retry loads again.
+function screen<P extends object>(pick: (set: Set) => ComponentType<P>): ComponentType<P> {
+  return later(() => import('./screenSet').then(pick), { loading: Loading });
 }
 
-export const Account = later(() => screens().then((m) => m.Account));
-export const Login = later(() => screens().then((m) => m.Login));
-export const Vehicles = later(() => screens().then((m) => m.Vehicles));
-export const Booking = later(() => screens().then((m) => m.Booking));
-export const Directions = later(() => screens().then((m) => m.Directions));
-export const ParkingDetail = later(() => screens().then((m) => m.ParkingDetail));
-export const Announcements = later(() => screens().then((m) => m.Announcements));
-export const AppInfo = later(() => screens().then((m) => m.AppInfo));
-export const Onboarding = later(() => screens().then((m) => m.Onboarding));
-export const ReservationDetail = later(() => screens().then((m) => m.ReservationDetail));
-export const Reservations = later(() => screens().then((m) => m.Reservations));
-export const SubscriptionDetail = later(() => screens().then((m) => m.SubscriptionDetail));
-export const Subscriptions = later(() => screens().then((m) => m.Subscriptions));
+function Loading() {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="در حال بارگذاری" />
+    </View>
+  );
+}
+
+export const Account = screen((set) => set.Account);
+export const Login = screen((set) => set.Login);
+export const Vehicles = screen((set) => set.Vehicles);
+export const Booking = screen((set) => set.Booking);
+export const Directions = screen((set) => set.Directions);
+export const ParkingDetail = screen((set) => set.ParkingDetail);
+export const Announcements = screen((set) => set.Announcements);
+export const AppInfo = screen((set) => set.AppInfo);
+export const Onboarding = screen((set) => set.Onboarding);
+export const ReservationDetail = screen((set) => set.ReservationDetail);
+export const Reservations = screen((set) => set.Reservations);
+export const SubscriptionDetail = screen((set) => set.SubscriptionDetail);
+export const Subscriptions = screen((set) => set.Subscriptions);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -33,7 +33,7 @@ async function main() {
   }
   console.log('\nA ratio is ours/peer: the median of the pairs, min–max of their ratios.');
   console.log(
-    'Pure functions: pairs pooled from fresh processes. Web: headless Chromium, a fresh context a load. Service: over HTTPS, one kept connection.\n',
+    'Pure functions: pairs pooled from fresh processes. Web: headless Chromium, a fresh context a load. Service: over HTTPS, one kept connection, or 50 from another process.\n',
   );
   console.log(table(results));
   const failed = results.filter((result) => !passes(result));

@@ -1,17 +1,20 @@
 // The local service under a city's load, over HTTPS with a kept-alive connection: bookings per
-// second with 100,000 reservations already in the database against an empty one, and the market
-// list with 1,000 parkings against the 45 of the curated set, in time and in compressed bytes.
+// second with 100,000 reservations already in the database against an empty one, the market
+// list with 1,000 parkings against the 45 of the curated set, in time and in compressed bytes,
+// and 50 clients at once on the booking journey against a bare Node HTTPS answer.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { Agent, request } from 'node:https';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, createServer, request } from 'node:https';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { addDays, tehranParts } from '../mobile-api/clock';
 import { startServer, type RunningServer } from '../mobile-api/server';
-import { alternate, type Result } from './stats';
+import type { Journey, LoadPlan, LoadResult } from './load';
+import { alternate, median, type Pair, type Result } from './stats';
 
 // 09:00 in Tehran; the service clock starts here for both sides.
 const start = '2025-03-10T05:30:00Z';
@@ -270,6 +273,192 @@ async function marketRows(): Promise<Result[]> {
   }
 }
 
+const clients = 50;
+const loadRounds = 3;
+const warmMs = 1000;
+const measureMs = 4000;
+
+/** Runs `plan` in a child process (its own CPU, as real clients would be). */
+function load(plan: LoadPlan): Promise<LoadResult> {
+  return new Promise((done, failed) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'load.ts')], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const out: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.on('error', failed);
+    child.on('close', (code) => {
+      if (code !== 0) return failed(new Error(`the load process ended with ${code}`));
+      done(JSON.parse(Buffer.concat(out).toString()) as LoadResult);
+    });
+    child.stdin.end(JSON.stringify(plan));
+  });
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+/** An HTTPS server that answers every request at once with one small JSON answer. */
+async function bareServer(dir: string) {
+  const server = createServer(
+    { key: readFileSync(join(dir, 'tls-key.pem')), cert: readFileSync(join(dir, 'tls-cert.pem')) },
+    (req, res) => {
+      req.resume();
+      req.on('end', () => {
+        const body = '{"data":{"id":1}}';
+        res.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+        res.end(body);
+      });
+    },
+  );
+  Object.assign(server, { keepAliveTimeout: 5000 });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `https://localhost:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * A booking journey for each driver: the market list, a parking, the driver's vehicles, a quote,
+ * the booking and the booking's detail, as the app makes them.
+ */
+function bookingJourneys(s: Side, count: number): Journey[] {
+  const people = drivers(s.db, count, '2');
+  const offers = s.db
+    .prepare(
+      `SELECT o.id, o.parking_id FROM offers o JOIN parkings p ON p.id = o.parking_id
+      WHERE o.booking_type = 'hourly' AND o.vehicle_class = 'car' AND o.enabled = 1 AND p.booking_enabled = 1
+        AND (p.is_24_hours = 1 OR (p.opens_at <= '10:00' AND p.closes_at >= '12:00')) ORDER BY o.id`,
+    )
+    .all() as { id: number; parking_id: number }[];
+  const today = tehranParts(Date.parse(start)).day;
+  return people.map((driver, n) => {
+    const offer = offers[n % offers.length];
+    // Each driver books once, on a day of its own at its tariff, so no booking meets a full parking.
+    const booking = {
+      offer_id: offer.id,
+      vehicle_id: driver.vehicle,
+      slots: [
+        { date: addDays(today, 1 + (Math.floor(n / offers.length) % 365)), start: '10:00', end: '12:00' },
+      ],
+    };
+    return {
+      token: driver.token,
+      steps: [
+        { method: 'GET', path: 'parkings?q=&type=&bookable=0' },
+        { method: 'GET', path: `parkings/${offer.parking_id}` },
+        { method: 'GET', path: 'vehicles' },
+        { method: 'POST', path: 'reservations/quote', body: booking },
+        { method: 'POST', path: 'reservations', body: booking, key: `bench-load-${n}` },
+        { method: 'GET', path: 'reservations/:created' },
+      ],
+    };
+  });
+}
+
+/** SQL texts compiled by any database handle of this process while `work` runs. */
+async function preparesDuring<T>(work: () => Promise<T>): Promise<{ result: T; prepares: number }> {
+  const prototype = Database.prototype as { prepare: (sql: string) => unknown };
+  const real = prototype.prepare;
+  let prepares = 0;
+  prototype.prepare = function (this: unknown, sql: string) {
+    prepares += 1;
+    return real.call(this, sql);
+  };
+  try {
+    return { result: await work(), prepares };
+  } finally {
+    prototype.prepare = real;
+  }
+}
+
+async function concurrencyRows(): Promise<Result[]> {
+  const ours = await side();
+  const bare = await bareServer(ours.dir);
+  try {
+    const journeys = bookingJourneys(ours, 24000);
+    const perRound = Math.floor(journeys.length / (loadRounds + 1));
+    const plan = (url: string, round: number): LoadPlan => ({
+      url,
+      ca: ours.running.certificate,
+      clients,
+      warmMs,
+      measureMs,
+      journeys: journeys.slice(round * perRound, (round + 1) * perRound),
+      repeat: url === bare.url,
+    });
+    const measure = async (url: string, round: number) => {
+      const result = await load(plan(url, round));
+      if (result.failures.length > 0) throw new Error(`requests failed: ${result.failures.join('; ')}`);
+      return result;
+    };
+    // A round to warm both up; every statement the journey needs is compiled by its end.
+    await measure(ours.running.url, loadRounds);
+    await measure(bare.url, loadRounds);
+    const p99: Pair[] = [];
+    const rates: Pair[] = [];
+    let requests = 0;
+    let round = 0;
+    const { prepares } = await preparesDuring(() =>
+      alternate(
+        loadRounds,
+        async () => {
+          const result = await measure(ours.running.url, round);
+          requests += result.latencies.length;
+          p99.push({ ours: percentile(result.latencies, 0.99), peer: NaN });
+          rates.push({ ours: result.latencies.length / (measureMs / 1000), peer: NaN });
+          return 0;
+        },
+        async () => {
+          const result = await measure(bare.url, round++);
+          p99[p99.length - 1].peer = percentile(result.latencies, 0.99);
+          rates[rates.length - 1].peer = result.latencies.length / (measureMs / 1000);
+          return 0;
+        },
+      ),
+    );
+    const mix =
+      'the market list, a parking, vehicles, a quote, a booking and its detail, each client in turn';
+    return [
+      {
+        name: `service: ${clients} clients at once on the booking journey, p99`,
+        ours: 'the service',
+        peer: 'bare HTTPS',
+        unit: 'ms',
+        pairs: p99,
+        // The service reads SQLite and writes every booking with a full sync; the bare answer does
+        // nothing. Past this its tail grew by a whole step, not by noise.
+        budget: { most: 9 },
+        note: `${clients} kept connections from another process, ${measureMs / 1000} s a sample after ${warmMs / 1000} s of warm-up; ${mix}; the peer answers every request at once with a small JSON`,
+      },
+      {
+        name: `service: ${clients} clients at once on the booking journey, requests a second`,
+        ours: 'the service',
+        peer: 'bare HTTPS',
+        unit: 'req/s',
+        pairs: rates,
+        budget: { least: 0.08 },
+        note: `median ${median(rates.map((pair) => pair.ours)).toFixed(0)} req/s against ${median(rates.map((pair) => pair.peer)).toFixed(0)}; every booking is written with a full sync`,
+      },
+      {
+        name: `service: ${clients} clients at once, SQL prepared during the load`,
+        what: `${requests} requests answered`,
+        unit: 'count',
+        samples: [prepares],
+        budget: { most: 0 },
+        note: 'each SQL text is prepared once per database handle, so under load none is compiled again',
+      },
+    ];
+  } finally {
+    await bare.close();
+    await close(ours);
+  }
+}
+
 export async function serviceBenches(): Promise<Result[]> {
-  return [await bookingRow(), ...(await marketRows())];
+  return [await bookingRow(), ...(await marketRows()), ...(await concurrencyRows())];
 }

@@ -17,7 +17,7 @@ export type Pair = { ours: number; peer: number };
  * Unit of a row's absolute figures; `score` is a 0–100 grade such as Lighthouse's, `RT` a count
  * of the network's round trips.
  */
-export type Unit = 'ms' | 's' | 'kB' | 'MB' | 'score' | 'RT';
+export type Unit = 'ms' | 's' | 'kB' | 'MB' | 'score' | 'RT' | 'req/s' | 'count';
 
 /** What a row's figure must stay within: at most `most`, or at least `least`. */
 export type Budget = { most: number } | { least: number };
@@ -139,7 +139,8 @@ function absolute(value: number, unit: Unit): string {
   if (unit === 'kB') return `${value.toFixed(1)} kB`;
   if (unit === 'MB') return `${value.toFixed(2)} MB`;
   if (unit === 'RT') return `${value.toFixed(2)} RT`;
-  if (unit === 'score') return value.toFixed(0);
+  if (unit === 'score' || unit === 'count') return value.toFixed(0);
+  if (unit === 'req/s') return `${value.toFixed(0)} req/s`;
   if (unit === 's') return `${value.toFixed(2)} s`;
   if (value >= 100) return `${value.toFixed(0)} ms`;
   if (value >= 1) return `${value.toFixed(2)} ms`;

@@ -101,9 +101,9 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => act(async () => fireEvent.press(button(name)));
 const radio = (name: string | RegExp) =>
   act(async () => fireEvent.press(screen.getByRole('radio', { name })));
-// A time tile is named by its label and the time it shows.
-const tileName = (label: string) => new RegExp(`^${label}( [۰-۹]{2}:[۰-۹]{2})?$`);
-const tile = (label: string) => within(button(tileName(label)));
+const tile = (label: string) => within(button(label));
+// The booking's day button and the picker's cell of that day share a name; the cell comes after.
+const dayCell = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 const addSlot = () => press('افزودن به روزهای انتخاب\u200cشده');
 const removeSlot = (position = 0) =>
   act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'حذف این بازه' })[position]));
@@ -113,14 +113,14 @@ const quoteShown = () => screen.queryByRole('button', { name: 'تأیید و ث�
 const failure = () => jest.mocked(showAlert).mock.calls.at(-1);
 
 async function pickTime(label: 'ساعت ورود' | 'ساعت خروج', time: string) {
-  await press(tileName(label));
+  await press(label);
   await radio(time);
 }
 
 // The day button opens the calendar; the chosen day is its cell.
 async function pickDay(from: string, label: string) {
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: from })[0]));
-  await act(async () => fireEvent.press(screen.getByRole('radio', { name: label })));
+  await act(async () => fireEvent.press(dayCell(label)));
 }
 
 const sent = (path: string) =>
@@ -135,8 +135,11 @@ test('an hourly booking opens on Tehran\u2019s today with the shortest allowed p
   expect(button(today)).toBeOnTheScreen();
   expect(tile('ساعت ورود').getByText('۰۹:۳۰')).toBeOnTheScreen();
   expect(tile('ساعت خروج').getByText('۱۰:۰۰')).toBeOnTheScreen();
+  // Each tile is named by its label alone and carries its time as its value.
+  expect(button('ساعت ورود')).toHaveAccessibilityValue({ text: '۰۹:۳۰' });
+  expect(button('ساعت خروج')).toHaveAccessibilityValue({ text: '۱۰:۰۰' });
 
-  await press(tileName('ساعت ورود'));
+  await press('ساعت ورود');
   const times = screen
     .getAllByRole('radio')
     .map((item) => String(item.props.accessibilityLabel))
@@ -158,9 +161,10 @@ test('the day picker refuses days before Tehran\u2019s today, and a picked day r
   await show(hourly);
   await pickTime('ساعت ورود', '۱۱:۰۰');
   await act(async () => fireEvent.press(button(today)));
-  expect(screen.getByRole('radio', { name: '۱۹ اسفند ۱۴۰۳' })).toBeDisabled();
-  expect(screen.getByRole('radio', { name: today })).toBeEnabled();
-  await act(async () => fireEvent.press(screen.getByRole('radio', { name: '۲۲ اسفند ۱۴۰۳' })));
+  expect(dayCell('۱۹ اسفند ۱۴۰۳')).toBeDisabled();
+  expect(dayCell(today)).toBeEnabled();
+  expect(dayCell(today)).toBeSelected();
+  await act(async () => fireEvent.press(dayCell('۲۲ اسفند ۱۴۰۳')));
 
   expect(screen.queryByText('انتخاب تاریخ شمسی')).toBeNull();
   expect(button('۲۲ اسفند ۱۴۰۳')).toBeOnTheScreen();
@@ -174,8 +178,8 @@ test('the picker\u2019s first day follows Tehran\u2019s midnight, not the last c
   // Ten seconds on it is the 11th in Tehran, before the next 15-second refresh.
   act(() => jest.advanceTimersByTime(10_000));
   await act(async () => fireEvent.press(button(tomorrow)));
-  expect(screen.getByRole('radio', { name: today })).toBeDisabled();
-  expect(screen.getByRole('radio', { name: tomorrow })).toBeEnabled();
+  expect(dayCell(today)).toBeDisabled();
+  expect(dayCell(tomorrow)).toBeEnabled();
 });
 
 test.each([

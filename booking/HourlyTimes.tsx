@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
@@ -6,6 +6,7 @@ import { Empty } from '../kit/Empty';
 import { Icon } from '../kit/Icon';
 import { fa } from '../kit/jalali';
 import { Caption, Copy, Figure } from '../kit/Text';
+import { valueState } from '../platform/accessibleState';
 import type { ParkingDetail } from '../server/records';
 import { flag } from '../server/values';
 import { TimePicker } from './TimePicker';
@@ -71,10 +72,12 @@ type TileProps = { label: string; time: string; onPress: () => void };
 
 function TimeTile({ label, time, onPress }: TileProps) {
   const disabled = !time;
+  const timeId = useId();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={time ? `${label} ${fa(time)}` : label}
+      accessibilityLabel={label}
+      {...(time ? valueState({ text: fa(time), shownBy: timeId }) : null)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -82,11 +85,11 @@ function TimeTile({ label, time, onPress }: TileProps) {
     >
       <View style={styles.tileHead}>
         <Icon name="time-outline" size={18} />
-        {/* The web joins a tile's texts without a gap; the space keeps label and time two words,
-            as they are in the tile's name. */}
-        <Caption style={styles.tileLabel}>{`${label} `}</Caption>
+        <Caption style={styles.tileLabel}>{label}</Caption>
       </View>
-      <Figure style={styles.tileTime}>{time ? fa(time) : '—'}</Figure>
+      <Figure style={styles.tileTime} nativeID={timeId}>
+        {time ? fa(time) : '—'}
+      </Figure>
     </Pressable>
   );
 }

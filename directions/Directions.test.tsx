@@ -343,6 +343,20 @@ test('off the route, a new route is asked for once 30 s have passed, and never t
   expect(screen.getByText('۱ دقیقه · ۱.۸ کیلومتر · برآورد هنگام محاسبه مسیر')).toBeOnTheScreen();
 });
 
+test('a route that came without steps is off the route, and asked for again after 30 s', async () => {
+  await guided({ ...route, legs: [{ distance: { value: 2400 }, duration: { value: 90 }, steps: [] }] });
+  expect(headline('در حال آماده\u200cکردن مسیر…')).toBeOnTheScreen();
+  // On the drawn line itself: with no step to be near, it is still off the route.
+  for (let i = 0; i < 3; i++) await watched(southOf(0));
+  expect(directionsCalls()).toHaveLength(1);
+
+  await later(30001);
+  await watched(southOf(0));
+  expect(directionsCalls()).toHaveLength(2);
+  await answerRoute(1, otherRoute);
+  expect(headline(fresh)).toBeOnTheScreen();
+});
+
 test('a route answer that comes back after leaving the foreground is dropped', async () => {
   render(<Directions parking={parking} epoch={0} />);
   await act(async () => firstFix.resolve(fix(35.7, 51.4001, 12)));

@@ -104,6 +104,18 @@ describe('re-routing', () => {
     expect(next(state, south(500), start + 70_001).reroute).toBe(true);
   });
 
+  test('a route answer without steps leaves every fix off it, and is asked for again', () => {
+    let state = routed(asked(guidance({ latitude: P[0], longitude: P[1] }), start), {
+      legs: [{ ...route.legs[0], steps: [] }],
+    });
+    for (const now of [start + 10_000, start + 20_000]) {
+      const outcome = next(state, south(0), now);
+      expect(outcome.reroute).toBe(false);
+      state = outcome.guidance;
+    }
+    expect(next(state, south(0), start + 30_001)).toMatchObject({ guidance: { offRoute: 3 }, reroute: true });
+  });
+
   test('a fix back on the route clears the count', () => {
     const back = next(onRoute({ offRoute: 2 }), south(0), start + 60_000);
     expect(back.guidance.offRoute).toBe(0);

@@ -6,7 +6,9 @@ import { distance, progress, type Point } from './route';
 /** Where the user is along the route in use, and what decides the next re-route. */
 export type Guidance = {
   destination: Point;
-  /** The steps of the route in use; none before the first answer. */
+  /** A route answer is in use; until then no fix is measured against a route. */
+  routing: boolean;
+  /** The steps of the route in use; a route may come without any. */
   steps: readonly RouteStep[];
   /** The step the user is on; it never goes back within one route. */
   step: number;
@@ -38,7 +40,7 @@ export const stepsOf = (route: Route | undefined): RouteStep[] =>
   (route?.legs ?? []).flatMap((leg) => leg.steps ?? []);
 
 export function guidance(destination: Point): Guidance {
-  return { destination, steps: [], step: 0, offRoute: 0, routedAt: 0, arrived: false };
+  return { destination, routing: false, steps: [], step: 0, offRoute: 0, routedAt: 0, arrived: false };
 }
 
 /** A first fix this coarse would route from the wrong street. */
@@ -49,6 +51,7 @@ export const asked = (state: Guidance, now: number): Guidance => ({ ...state, ro
 /** A new route starts at its first step, on it and not yet arrived. */
 export const routed = (state: Guidance, route: Route): Guidance => ({
   ...state,
+  routing: true,
   steps: stepsOf(route),
   step: 0,
   offRoute: 0,
@@ -68,7 +71,9 @@ export function next(state: Guidance, fix: Fix, now: number): Next {
   if (distance(fix, state.destination) < arrivalRadius) {
     return { guidance: { ...state, arrived: true }, atParking: true, reroute: false };
   }
-  if (state.steps.length === 0) return unchanged;
+  // A route without steps still counts: every fix is off it (nothing to be near), so it is
+  // asked for again like any route left behind.
+  if (!state.routing) return unchanged;
   const result = progress(fix, state.steps, state.step);
   // An accuracy of 0 would count as 20 m, which stays under the floor like any small one.
   const threshold = Math.max(offRouteFloor, 2 * accuracy);

@@ -1,4 +1,8 @@
-export type Point = { latitude: number; longitude: number };
+import { distance, type Place } from '../kit/geo';
+
+export { distance };
+
+export type Point = Place;
 
 export type RouteStep = {
   polyline?: string | null;
@@ -18,7 +22,6 @@ const invalidRoute = 'مسیر معتبر نیست.';
 const noLine = 'خط مسیر در پاسخ نشان وجود ندارد.';
 
 const MAX_POINTS = 50000;
-const EARTH_DIAMETER = 12742000;
 const METRES_PER_DEGREE = 111195;
 const RADIANS = Math.PI / 180;
 
@@ -57,16 +60,6 @@ export function decodePolyline(text: string): Point[] {
     points.push(point);
   }
   return points;
-}
-
-/** Great-circle distance in metres (haversine). */
-export function distance(a: Point, b: Point): number {
-  const latA = a.latitude * RADIANS;
-  const latB = b.latitude * RADIANS;
-  const sinLat = Math.sin((latB - latA) / 2);
-  const sinLon = Math.sin(((b.longitude - a.longitude) * RADIANS) / 2);
-  const h = sinLat * sinLat + Math.cos(latA) * Math.cos(latB) * sinLon * sinLon;
-  return EARTH_DIAMETER * Math.atan2(Math.sqrt(h), Math.sqrt(Math.max(0, 1 - h)));
 }
 
 /** Metres from p to the segment a–b, on a flat frame centred on p (good for route-sized spans). */

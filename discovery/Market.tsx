@@ -3,25 +3,24 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { Choices, type ChoiceItem } from '../kit/Choices';
 import { colors } from '../kit/colors';
 import { Field } from '../kit/Field';
-import { Icon } from '../kit/Icon';
-import { IconButton } from '../kit/IconButton';
 import { fa } from '../kit/jalali';
-import { labels } from '../kit/labels';
 import { LoadState } from '../kit/LoadState';
-import { Sheet } from '../kit/Sheet';
-import { Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { dismissKeyboard } from '../platform/keyboard';
 import { searchParkings } from '../server/resources';
 import type { ParkingSummary } from '../server/records';
 import { idText } from '../server/values';
 import { earlyAnswer, earlyList } from './earlyList';
+import { FilterSheet, type Filters } from './FilterSheet';
 import { MarketCard } from './MarketCard';
+import { NoneFound, NoneSaved } from './MarketEmpty';
 import { MarketHero } from './MarketHero';
-import { marketStyles } from './marketStyles';
+import { MarketOrder } from './MarketOrder';
+import { ResultsHeader } from './ResultsHeader';
+import { useMarketView } from './useMarketView';
+import type { Near } from './nearby';
 import { NeshanMap } from './NeshanMap';
 
 type Props = {
@@ -31,23 +30,9 @@ type Props = {
   onOverlayChange?: (open: boolean) => void;
 };
 
-type Filters = { type: string; bookable: string; mode: 'list' | 'map' };
-
 const start: Filters = { type: '', bookable: '0', mode: 'list' };
 
-const typeItems: ChoiceItem[] = [
-  { value: '', label: 'همه' },
-  { value: 'hourly', label: labels.hourly ?? '' },
-  { value: 'daily', label: labels.daily ?? '' },
-  { value: 'monthly', label: labels.monthly ?? '' },
-];
-
-const bookableItems: ChoiceItem[] = [
-  { value: '0', label: 'همه پارکینگ\u200cها' },
-  { value: '1', label: 'فقط رزرو آنلاین' },
-];
-
-const keyOf = (parking: ParkingSummary) => idText(parking.id);
+const keyOf = (row: Near<ParkingSummary>) => idText(row.parking.id);
 
 const none: ParkingSummary[] = [];
 
@@ -75,6 +60,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
     arrived,
   );
   const parkings = list.data ?? none;
+  const { nearby, savedView, setSavedView, rows, shown, toggle, isSaved } = useMarketView(list.data);
 
   // Root's callbacks may be new on every draw; the cards get one stable opener.
   const latest = useRef({ open, onOverlayChange });
@@ -82,9 +68,18 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
     latest.current = { open, onOverlayChange };
   });
   const openCard = useCallback((id: string) => latest.current.open(id), []);
-  const renderItem = useCallback<ListRenderItem<ParkingSummary>>(
-    ({ item, index }) => <MarketCard parking={item} open={openCard} first={index === 0} />,
-    [openCard],
+  const renderItem = useCallback<ListRenderItem<Near<ParkingSummary>>>(
+    ({ item, index }) => (
+      <MarketCard
+        parking={item.parking}
+        open={openCard}
+        first={index === 0}
+        metres={item.metres}
+        saved={isSaved(idText(item.parking.id))}
+        save={toggle}
+      />
+    ),
+    [openCard, isSaved, toggle],
   );
 
   const reported = useRef(false);
@@ -105,9 +100,16 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
     setApplied((current) => ({ ...current, type: '', bookable: '0' }));
   };
   const filtered = type !== '' || bookable === '1';
-  const count = list.loading
-    ? 'در حال پیدا کردن جای پارک…'
-    : `${fa(parkings.length)} پارکینگ${filtered ? ' · فیلتر فعال' : ' برای انتخاب شما'}`;
+  const count = savedView
+    ? `${fa(rows.length)} پارکینگ`
+    : list.loading
+      ? 'در حال پیدا کردن جای پارک…'
+      : `${fa(parkings.length)} پارکینگ${filtered ? ' · فیلتر فعال' : ' برای انتخاب شما'}`;
+  const heading = savedView
+    ? 'پارکینگ\u200cهای ذخیره\u200cشده'
+    : query
+      ? `نتایج «${query}»`
+      : 'پارکینگ\u200cهای در دسترس';
 
   const header = (
     <View style={styles.header}>
@@ -125,48 +127,42 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
         <Button title={'جست\u200cوجوی پارکینگ'} onPress={commit} />
       </Card>
 
-      <View style={marketStyles.section}>
-        <View style={styles.heading}>
-          <Title>{query ? `نتایج «${query}»` : 'پارکینگ\u200cهای در دسترس'}</Title>
-          <Copy muted>{count}</Copy>
-        </View>
-        {mode === 'list' ? (
-          <IconButton
-            name="map-outline"
-            label="نمایش روی نقشه نشان"
-            onPress={() => setApplied((current) => ({ ...current, mode: 'map' }))}
-          />
-        ) : (
-          <IconButton
-            name="list-outline"
-            label="نمایش فهرست"
-            onPress={() => setApplied((current) => ({ ...current, mode: 'list' }))}
-          />
-        )}
-      </View>
+      <ResultsHeader
+        heading={heading}
+        count={count}
+        mode={mode}
+        setMode={(next) => setApplied((current) => ({ ...current, mode: next }))}
+      />
 
-      <LoadState loading={list.loading} error={list.error} retry={list.reload} />
-      {mode === 'map' ? <NeshanMap parkings={parkings} open={openCard} epoch={epoch} /> : null}
+      <MarketOrder
+        nearest={nearby.nearest}
+        onNearest={nearby.choose}
+        saved={savedView}
+        onSaved={setSavedView}
+        line={nearby.line}
+      />
+
+      {savedView ? null : <LoadState loading={list.loading} error={list.error} retry={list.reload} />}
+      {mode === 'map' ? (
+        <NeshanMap parkings={shown} open={openCard} epoch={epoch} userLocation={nearby.position} nearby />
+      ) : null}
     </View>
   );
 
-  const empty =
-    !list.loading && !list.error && list.data?.length === 0 ? (
-      <Card>
-        <View style={styles.emptyGlyph}>
-          <Icon name="search-outline" size={40} />
-        </View>
-        <Title>جای پارکی پیدا نشد</Title>
-        <Copy muted>{'نام محله یا فیلترها را تغییر بده و دوباره جست\u200cوجو کن.'}</Copy>
-        <Button secondary title={'پاک کردن جست\u200cوجو و فیلترها'} onPress={reset} />
-      </Card>
-    ) : null;
+  const empty = savedView ? (
+    rows.length === 0 ? (
+      <NoneSaved />
+    ) : null
+  ) : !list.loading && !list.error && list.data?.length === 0 ? (
+    <NoneFound reset={reset} />
+  ) : null;
 
   return (
     <View style={styles.screen} testID="market">
       <FlatList
-        data={parkings}
+        data={rows}
         keyExtractor={keyOf}
+        {...nearby.hold}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
@@ -184,33 +180,16 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
           />
         }
       />
-      <Sheet visible={sheet} close={() => setSheet(false)} title={'فیلتر پارکینگ\u200cها'}>
-        <Copy muted>جای پارک را مطابق نیازت انتخاب کن.</Copy>
-        <Strong style={styles.caption}>نوع رزرو</Strong>
-        <Choices
-          items={typeItems}
-          value={pending.type}
-          onChange={(value) => setPending((current) => ({ ...current, type: value }))}
-        />
-        <Strong style={styles.caption}>امکان رزرو</Strong>
-        <Choices
-          items={bookableItems}
-          value={pending.bookable}
-          onChange={(value) => setPending((current) => ({ ...current, bookable: value }))}
-        />
-        <Button
-          title={'نمایش نتیجه\u200cها'}
-          onPress={() => {
-            setApplied((current) => ({ ...current, type: pending.type, bookable: pending.bookable }));
-            setSheet(false);
-          }}
-        />
-        <Button
-          secondary
-          title="پاک کردن فیلترها"
-          onPress={() => setPending((current) => ({ ...current, type: '', bookable: '0' }))}
-        />
-      </Sheet>
+      <FilterSheet
+        visible={sheet}
+        close={() => setSheet(false)}
+        pending={pending}
+        change={(next) => setPending((current) => ({ ...current, ...next }))}
+        apply={() => {
+          setApplied((current) => ({ ...current, type: pending.type, bookable: pending.bookable }));
+          setSheet(false);
+        }}
+      />
     </View>
   );
 }
@@ -219,7 +198,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 18, paddingBottom: 48, gap: 16 },
   header: { gap: 16 },
-  heading: { flex: 1, gap: 2 },
-  emptyGlyph: { alignItems: 'flex-end' },
-  caption: { fontSize: 14 },
 });

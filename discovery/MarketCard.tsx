@@ -10,10 +10,22 @@ import { labels } from '../kit/labels';
 import { Caption, Strong, Title } from '../kit/Text';
 import type { ParkingSummary } from '../server/records';
 import { flag, idText } from '../server/values';
+import { Distance } from './Distance';
 import { marketStyles } from './marketStyles';
+import { SaveStar } from './SaveStar';
 
-/** `first`: the list's first card, whose cover is fetched before the others. */
-type Props = { parking: ParkingSummary; open: (id: string) => void; first?: boolean };
+/**
+ * `first`: the list's first card, whose cover is fetched before the others. `metres`: how far
+ * the driver is, while a position is known. `save`: saves or lets go of the parking.
+ */
+type Props = {
+  parking: ParkingSummary;
+  open: (id: string) => void;
+  first?: boolean;
+  metres?: number | null;
+  saved?: boolean;
+  save?: (parking: ParkingSummary) => void;
+};
 
 const kinds = [
   ['hourly', 'hourly_enabled'],
@@ -23,7 +35,14 @@ const kinds = [
 
 // Memoised: a redraw of the market (typing, the sheet) leaves a card alone while its record
 // and the stable `open` stay the same.
-export const MarketCard = memo(function MarketCard({ parking, open, first = false }: Props) {
+export const MarketCard = memo(function MarketCard({
+  parking,
+  open,
+  first = false,
+  metres = null,
+  saved = false,
+  save,
+}: Props) {
   const bookable = flag(parking.booking_enabled);
   const rating = Number(parking.rating);
   const address = parking.postal_address || parking.city || '';
@@ -39,6 +58,7 @@ export const MarketCard = memo(function MarketCard({ parking, open, first = fals
             {bookable ? 'قابل رزرو آنلاین' : 'اطلاعات پارکینگ'}
           </Strong>
         </View>
+        {save ? <SaveStar name={parking.name} saved={saved} onPress={() => save(parking)} floating /> : null}
       </View>
       <View style={marketStyles.cardBody}>
         <View style={marketStyles.section}>
@@ -58,6 +78,7 @@ export const MarketCard = memo(function MarketCard({ parking, open, first = fals
             {address}
           </Caption>
         </View>
+        {metres !== null ? <Distance metres={metres} /> : null}
         {tags.length > 0 ? (
           <View style={marketStyles.tags}>
             {tags.map(([kind]) => (

@@ -8,10 +8,12 @@ import { LoadState } from '../kit/LoadState';
 import { Copy } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { NeshanView } from '../platform/neshan';
-import type { MapPoint, MapPosition } from '../platform/neshanTypes';
+import { IconButton } from '../kit/IconButton';
+import type { MapFit, MapMarker, MapPoint, MapPosition } from '../platform/neshanTypes';
 import { getConfig } from '../server/resources';
 import type { Coordinate, Id } from '../server/records';
 import { markers } from './markers';
+import { nearestFirst } from './nearby';
 
 type Props = {
   parkings: readonly { id: Id; latitude?: Coordinate; longitude?: Coordinate }[];
@@ -21,6 +23,11 @@ type Props = {
   userLocation?: MapPosition;
   follow?: boolean;
   height?: number;
+  /**
+   * The market's map while the driver's position is known: it fits the driver and the nearest
+   * parkings, and a button brings the driver back to the middle.
+   */
+  nearby?: boolean;
 };
 
 // Shared so that a map without a route hands the view the same list on every draw.
@@ -36,11 +43,17 @@ export function NeshanMap({
   userLocation,
   follow = false,
   height = 320,
+  nearby = false,
 }: Props) {
   const config = useRemote(() => getConfig(), epoch);
   const [mapError, setMapError] = useState('');
   const [retries, setRetries] = useState(0);
   const points = useMemo(() => markers(parkings), [parkings]);
+  const [recentred, setRecentred] = useState(0);
+  const fit = useMemo(
+    () => (nearby && userLocation ? aroundDriver(userLocation, points, recentred) : undefined),
+    [nearby, userLocation, points, recentred],
+  );
 
   if (config.data === undefined) {
     return <LoadState loading={config.loading} error={config.error} retry={config.reload} />;
@@ -85,14 +98,37 @@ export function NeshanMap({
           route={route}
           userLocation={userLocation}
           follow={follow}
+          fit={fit}
           style={styles.fill}
           onSelect={(id) => open?.(id)}
           onMapError={() => setMapError(failed)}
         />
+        {fit ? (
+          <View style={styles.recentre}>
+            <IconButton
+              name="locate-outline"
+              label="نمایش موقعیت من"
+              onPress={() => setRecentred((count) => count + 1)}
+            />
+          </View>
+        ) : null}
       </View>
       <Copy muted>{open ? 'نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.' : 'نقشه نشان'}</Copy>
     </View>
   );
+}
+
+// Enough parkings to choose from without zooming the map out over the whole city.
+const nearestShown = 4;
+
+/** The driver with the nearest parkings around; after a recentre, the driver alone. */
+function aroundDriver(user: MapPosition, points: MapMarker[], recentred: number): MapFit {
+  const key = `${recentred}:${user.latitude}:${user.longitude}`;
+  if (recentred > 0) return { points: [user], key };
+  const near = nearestFirst(points, user)
+    .slice(0, nearestShown)
+    .map(({ parking }) => parking);
+  return { points: [user, ...near], key };
 }
 
 const styles = StyleSheet.create({
@@ -105,5 +141,6 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   fill: { flex: 1 },
+  recentre: { position: 'absolute', bottom: 10, left: 10 },
   failure: { gap: 10 },
 });

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { colors } from '../kit/colors';
+import { distance } from '../kit/geo';
 import { Empty } from '../kit/Empty';
 import { money } from '../kit/format';
 import { Icon } from '../kit/Icon';
@@ -18,11 +19,16 @@ import { openUrl } from '../platform/opener';
 import type { Offer, ParkingDetail as ParkingRecord, Review } from '../server/records';
 import { flag, idText, minimumUnits } from '../server/values';
 import { amenityItems } from './amenities';
+import { Distance } from './Distance';
 import { Gallery } from './Gallery';
+import { placeOf } from './markers';
 import { marketStyles } from './marketStyles';
 import { Navigation } from './Navigation';
 import { NeshanMap } from './NeshanMap';
 import { parkingAsked } from './parkingAhead';
+import { SaveStar } from './SaveStar';
+import { useSaved } from './saved';
+import { knownPosition } from './useNearest';
 
 type Props = {
   id: string;
@@ -60,6 +66,12 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
   // Only the digits and "+" reach the dialler: blanks, dashes and brackets are left out.
   const dial = phone.replace(/[^+0-9]/g, '');
   const time = (text?: string | null) => (text ? fa(text.slice(0, 5)) : '—');
+  const saved = useSaved();
+  const { seen } = saved;
+  useEffect(() => seen([parking]), [parking, seen]);
+  const here = knownPosition();
+  const at = placeOf(parking);
+  const metres = here && at ? distance(here, at) : null;
 
   return (
     <>
@@ -67,11 +79,21 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
 
       <View style={styles.heading}>
         <Badge>{allDay ? 'شبانه\u200cروزی · ۲۴ ساعته' : 'جایدان'}</Badge>
-        <Title>{parking.name}</Title>
+        <View style={marketStyles.section}>
+          <View style={styles.name}>
+            <Title>{parking.name}</Title>
+          </View>
+          <SaveStar
+            name={parking.name}
+            saved={saved.isSaved(idText(parking.id))}
+            onPress={() => saved.toggle(parking)}
+          />
+        </View>
         <View style={marketStyles.address}>
           <Icon name="location-outline" size={16} color={colors.muted} />
           <Caption style={marketStyles.addressText}>{parking.postal_address}</Caption>
         </View>
+        {metres !== null ? <Distance metres={metres} /> : null}
       </View>
 
       <Card>
@@ -177,6 +199,7 @@ function ReviewCard({ review }: { review: Review }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   heading: { gap: 6 },
+  name: { flex: 1 },
   intro: { gap: 2 },
   reviewer: { flex: 1 },
 });

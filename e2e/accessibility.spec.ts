@@ -15,7 +15,7 @@ import {
   requestCode,
   startClocks,
 } from './journey';
-import { openApp, serve } from './service';
+import { openApp, policyViolations, serve } from './service';
 
 const service = serve({ clock: morning });
 
@@ -120,6 +120,8 @@ test('the market, its sheets, a parking and the information screens pass the che
     await expectAccessible(page, id);
     await back(page);
   }
+  // Every screen above ran under the page's Content-Security-Policy.
+  expect(policyViolations(page)).toEqual([]);
 });
 
 test('the signed-in screens and their sheets pass the checks', async ({ page }) => {
@@ -158,7 +160,7 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
 
   await openOffer(page, hourly);
   await expectAccessible(page, 'booking');
-  await page.getByRole('button', { name: /^ساعت خروج / }).click();
+  await page.getByRole('button', { name: 'ساعت خروج', exact: true }).click();
   await expect(page.getByRole('radio', { name: '۱۱:۰۰', exact: true })).toBeVisible();
   await expectAccessible(page, 'time picker');
   await page.getByRole('radio', { name: '۱۱:۰۰', exact: true }).click();
@@ -182,4 +184,5 @@ test('the signed-in screens and their sheets pass the checks', async ({ page }) 
   await page.getByRole('tab', { name: 'رزروهای من' }).click();
   await expect(page.getByRole('button', { name: /^مشاهده رزرو / })).toHaveCount(1);
   await expectAccessible(page, 'reservations');
+  expect(policyViolations(page)).toEqual([]);
 });

@@ -137,7 +137,13 @@ test('the profile saves a birth date picked in the Jalali picker and shows it af
 
   await page.getByRole('button', { name: 'انتخاب تاریخ تولد (اختیاری)' }).click();
   await expect(page.getByText('انتخاب تاریخ شمسی')).toBeVisible();
-  await page.getByRole('radio', { name: '۱۵ فروردین ۱۳۷۰' }).click();
+  const toggle = page.getByRole('button', { name: 'انتخاب سال', exact: true });
+  await expect(toggle).toHaveAccessibleDescription('فروردین ۱۳۷۰');
+  await expect(page.getByRole('button', { name: '۱ فروردین ۱۳۷۰', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await page.getByRole('button', { name: '۱۵ فروردین ۱۳۷۰', exact: true }).click();
   await expect(page.getByRole('button', { name: 'تاریخ تولد: ۱۵ فروردین ۱۳۷۰' })).toBeVisible();
   await page.getByLabel('نام و نام خانوادگی').fill('سارا رضایی');
 
@@ -161,8 +167,12 @@ test('a car plate typed cell by cell registers a vehicle that lists with the dra
   await page.getByLabel('بخش اول پلاک').pressSequentially('۱۲');
   await page.getByLabel('بخش دوم پلاک').pressSequentially('۳۴۹');
   await page.getByLabel('کد ایران پلاک').pressSequentially('۶۷');
-  await page.getByRole('button', { name: 'انتخاب حرف پلاک' }).click();
+  // The letter button keeps its name; the letter it holds is read after it.
+  const letter = page.getByRole('button', { name: 'انتخاب حرف پلاک', exact: true });
+  await expect(letter).toHaveAccessibleDescription('ب');
+  await letter.click();
   await page.getByRole('radio', { name: 'ق' }).click();
+  await expect(letter).toHaveAccessibleDescription('ق');
   await page.getByLabel('نام یا مدل').fill('پژو ۲۰۶');
   const save = page.getByRole('button', { name: 'ذخیره وسیله' });
   await expect(save).toBeDisabled();

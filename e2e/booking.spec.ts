@@ -34,21 +34,23 @@ async function signInWithCar(page: Page, mobile: string): Promise<string> {
   return token;
 }
 
-// A time tile is named by its label and the time it shows.
+// A time tile is named by its label alone; its time is read after the name.
 const timeTile = (page: Page, tile: 'ساعت ورود' | 'ساعت خروج') =>
-  page.getByRole('button', { name: new RegExp(`^${tile}( [۰-۹]{2}:[۰-۹]{2})?$`) });
+  page.getByRole('button', { name: tile, exact: true });
 
 async function pickTime(page: Page, tile: 'ساعت ورود' | 'ساعت خروج', time: string) {
   await timeTile(page, tile).click();
   await page.getByRole('radio', { name: time, exact: true }).click();
   // The sheet closes with the pick, so the next one starts alone.
   await expect(page.getByRole('radio', { name: time, exact: true })).toHaveCount(0);
-  await expect(timeTile(page, tile)).toContainText(time);
+  await expect(timeTile(page, tile)).toHaveAccessibleDescription(time);
 }
 
 async function pickDay(page: Page, from: string, to: string) {
   await page.getByRole('button', { name: from, exact: true }).first().click();
-  await page.getByRole('radio', { name: to, exact: true }).click();
+  const day = page.getByRole('button', { name: to, exact: true });
+  await expect(day).toHaveCount(1);
+  await day.click();
   await expect(page.getByRole('button', { name: to, exact: true })).toHaveCount(1);
 }
 
@@ -113,23 +115,33 @@ test('a daily booking opens on tomorrow in Tehran', async ({ page }) => {
   await expect(page.getByText(/^تعداد واحد: 1 · /)).toBeVisible();
 });
 
-test('a monthly booking keeps one slot: a new number of months replaces it', async ({ page }) => {
+test('a monthly booking keeps one slot: a new number of months replaces it; the booking runs to the same Jalali day', async ({
+  page,
+}) => {
   await signInWithCar(page, '09121230003');
   await openOffer(page, 'اشتراک ماهانه خودرو');
   await expect(page.getByRole('button', { name: tomorrow, exact: true })).toBeVisible();
   await expect(page.getByLabel('تعداد ماه')).toHaveValue('1');
-  await page.getByRole('button', { name: addLabel }).click();
-  await expect(page.getByText(`${tomorrow} 1 ماه`)).toBeVisible();
-
   await page.getByLabel('تعداد ماه').fill('۲');
   await page.getByRole('button', { name: addLabel }).click();
   await expect(page.getByText(`${tomorrow} 2 ماه`)).toBeVisible();
-  await expect(page.getByText(`${tomorrow} 1 ماه`)).toHaveCount(0);
+
+  await page.getByLabel('تعداد ماه').fill('۱');
+  await page.getByRole('button', { name: addLabel }).click();
+  await expect(page.getByText(`${tomorrow} 1 ماه`)).toBeVisible();
+  await expect(page.getByText(`${tomorrow} 2 ماه`)).toHaveCount(0);
   await expect(slotCount(page)).toHaveCount(1);
 
   await chooseCar(page);
   await quoteButton(page).click();
-  await expect(page.getByText(/^تعداد واحد: 2 · /)).toBeVisible();
+  await expect(page.getByText(/^تعداد واحد: 1 · /)).toBeVisible();
+  await submitButton(page).click();
+
+  // Before any payment the reservation shows where it ends: 21 Farvardin, where a Gregorian
+  // month from 11 March would end on the 22nd.
+  const detail = page.getByTestId('reservation');
+  await expect(detail.getByText(`${tomorrow} 00:00 تا ۲۱ فروردین ۱۴۰۴ 00:00`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'پرداخت امن و تکمیل رزرو' })).toBeVisible();
 });
 
 test('removing a slot takes the quote away until it is asked again', async ({ page }) => {

@@ -86,6 +86,39 @@ test('the browser back closes the filter, the navigator chooser and the full-scr
   await expect(page.getByTestId('market')).toBeVisible();
 });
 
+test('after each outside navigator the browser back leaves the parking, and a reopened chooser closes on back', async ({
+  page,
+  context,
+}) => {
+  await context.route(/^https:\/\/(balad\.ir|waze\.com|www\.google\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>navigator</title>' }),
+  );
+  const parking = await openFirstParking(page);
+  const chooser = () => page.getByRole('button', { name: 'مسیریابی تا پارکینگ' }).click();
+  const choose = async (navigator: string) => {
+    await chooser();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: navigator, exact: true }).click();
+    await (await popup).close();
+    await expect(heading(page, 'با کدام مسیریاب برویم؟')).toBeHidden();
+  };
+  const backToMarket = async (after: string) => {
+    await page.goBack();
+    await expect(page.getByTestId('market'), `the back after ${after}`).toBeVisible();
+    await page.getByRole('button', { name: `مشاهده ${parking.name}` }).click();
+    await expect(page.getByTestId('parking')).toBeVisible();
+  };
+  for (const navigator of ['بلد', 'ویز', 'گوگل مپ']) {
+    await choose(navigator);
+    await backToMarket(navigator);
+
+    await choose(navigator);
+    await chooser();
+    await backKeeps(page, 'با کدام مسیریاب برویم؟', 'parking');
+    await backToMarket(`${navigator} and a reopened chooser`);
+  }
+});
+
 test('the browser back puts off a prompt and closes the time picker', async ({ page }) => {
   await openApp(page, service);
   const token = await signIn(page, service, '09121270001');
@@ -99,11 +132,11 @@ test('the browser back puts off a prompt and closes the time picker', async ({ p
   await backKeeps(page, 'یک خبر برای تو', 'market');
 
   await openBooking(page, hourly);
-  await page.getByRole('button', { name: /^ساعت ورود/ }).click();
+  await page.getByRole('button', { name: 'ساعت ورود', exact: true }).click();
   await backKeeps(page, 'انتخاب ساعت ورود', 'booking');
 });
 
-test('leaving the gateway with its cancel button says the payment was cancelled, on the return page and in the app', async ({
+test('a return tells only what the service reports: a forged "paid" link claims nothing, the cancel button no success, and a payment its success', async ({
   page,
 }) => {
   await openApp(page, service);
@@ -112,11 +145,41 @@ test('leaving the gateway with its cancel button says the payment was cancelled,
   const booked = await bookThroughService(service, token, '10:00', '11:00');
   const shown = alerts(page);
   await openReservation(page, booked);
+  const detail = page.getByTestId('reservation');
+  const returnPage = async (tab: Page) => {
+    await expect(heading(tab, 'بازگشت از درگاه پرداخت')).toBeVisible();
+    await expect(
+      tab.getByText('این برگه را می\u200cتوانید ببندید. نتیجه پرداخت را در برنامه ببینید.'),
+    ).toBeVisible();
+    await expect(tab.getByText('پرداخت انجام شد')).toHaveCount(0);
+  };
+  const awaiting =
+    'پرداخت هنوز ثبت نشده است\nسرور هنوز پرداختی برای این رزرو ثبت نکرده است. اگر پرداخت را کامل نکرده\u200cاید، می\u200cتوانید دوباره پرداخت کنید.';
 
-  const gateway = await payOnGateway(page, 'انصراف از پرداخت');
-  await expect(heading(gateway, 'پرداخت لغو شد')).toBeVisible();
-  await expect(gateway.getByText('پرداخت رزرو را در درگاه لغو کردید.')).toBeVisible();
-  await expect(gateway.getByText('پرداخت به پایان رسید')).toHaveCount(0);
-  await expect.poll(() => shown).toEqual(['پرداخت لغو شد\nپرداخت رزرو را در درگاه لغو کردید.']);
-  await gateway.close();
+  // Anyone can write this address; there is no such reservation of the user's.
+  const forged = await page.context().newPage();
+  const asked = page.waitForResponse((answer) => answer.url().endsWith('/reservations/424242'));
+  await forged.goto(`${service.url}/payment-return?kind=reservation&id=424242&status=paid`);
+  await returnPage(forged);
+  expect((await asked).status()).toBe(404);
+
+  // The user's own reservation, still unpaid, behind a link that says "paid".
+  await forged.goto(`${service.url}/payment-return?kind=reservation&id=${booked.id}&status=paid`);
+  await returnPage(forged);
+  await expect.poll(() => shown).toEqual([awaiting]);
+  await forged.close();
+
+  const cancelled = await payOnGateway(page, 'انصراف از پرداخت');
+  await returnPage(cancelled);
+  await expect.poll(() => shown).toEqual([awaiting, awaiting]);
+  await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
+  await cancelled.close();
+
+  const paid = await payOnGateway(page, 'پرداخت');
+  await returnPage(paid);
+  await expect
+    .poll(() => shown)
+    .toEqual([awaiting, awaiting, 'پرداخت انجام شد\nپرداخت رزرو با موفقیت ثبت شد.']);
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+  await paid.close();
 });

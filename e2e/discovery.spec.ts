@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { ParkingDetail, ParkingSummary } from '../server/records';
-import { openApp, serve, type Service } from './service';
+import { openApp, policyViolations, serve, type Service } from './service';
 
 const service = serve();
 
@@ -107,6 +107,8 @@ test('the map shows one marker per listed parking with a position, and a marker 
   await page.getByRole('button', { name: `نشانگر پارکینگ ${placed[0].id}`, exact: true }).click();
   await expect(page.getByTestId('parking')).toBeVisible();
   await expect(page.getByRole('heading', { name: placed[0].name, exact: true })).toBeVisible();
+  // The map's key check, credits and tiles stay within the page's policy.
+  expect(policyViolations(page)).toEqual([]);
 });
 
 test("on a phone's network, a press on a card asks for its parking alongside the detail's code", async ({

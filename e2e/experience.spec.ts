@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectRunInOrder } from './geometry';
 import { openApp, serve } from './service';
 
 const service = serve();
@@ -78,19 +79,19 @@ test('a fresh browser sees the introduction; swipes and dots move it, and skippi
   await expect(
     page.getByRole('tab', { name: /^(پارکینگ\u200cها|رزروهای من|اشتراک\u200cها|حساب من)$/ }),
   ).toHaveCount(0);
-  const dot = (n: number) => page.getByRole('tab', { name: `صفحه ${n}` });
-  await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
+  const dot = (n: number) => page.getByRole('button', { name: `صفحه ${n}`, exact: true });
+  await expect(dot(1)).toHaveAttribute('aria-current', 'true');
 
   // A horizontal swipe over the pager snaps to the next slide.
   const pager = page.getByTestId('onboarding-pager');
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width * 0.7, 0);
-  await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
-  await expect(dot(1)).toHaveAttribute('aria-selected', 'false');
+  await expect(dot(2)).toHaveAttribute('aria-current', 'true');
+  await expect(dot(1)).not.toHaveAttribute('aria-current');
 
   await dot(3).click();
-  await expect(dot(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(dot(3)).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('button', { name: 'بریم جای پارک پیدا کنیم' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'یک مسیر راحت، تا جای پارک تو.' })).toBeInViewport();
 
@@ -111,6 +112,7 @@ test('the sheet offers the update, then each announcement; a read mark survives 
 
   await expect(sheetTitle(page, 'نسخه تازه آماده است')).toBeVisible();
   await expect(sheetTitle(page, 'جایدان، نسخه \u20681.3.0\u2069')).toBeVisible();
+  await expectRunInOrder(sheetTitle(page, 'جایدان، نسخه \u20681.3.0\u2069'), '1.3.0');
   await expect(page.getByText('پرداخت سریع\u200cتر و نقشه تازه.')).toBeVisible();
   await page.getByRole('button', { name: notNow }).click();
 
@@ -182,9 +184,9 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'پشتیبانی', exact: true }).click();
   await expect(page.getByTestId('support')).toBeVisible();
   await expect(page.getByText('شنبه تا پنجشنبه ۸ تا ۲۰')).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'تماس با پشتیبانی · \u2068+98 21 8800 1234\u2069' }),
-  ).toBeVisible();
+  const call = page.getByRole('button', { name: 'تماس با پشتیبانی · \u2068+98 21 8800 1234\u2069' });
+  await expect(call).toBeVisible();
+  await expectRunInOrder(call, '+98 21 8800 1234');
   await expect(page.getByRole('button', { name: 'ارسال ایمیل به پشتیبانی' })).toBeVisible();
   await expect(
     page.getByText('راه\u200cهای تماس پس از ثبت توسط مدیریت در اینجا نمایش داده می\u200cشوند.'),
@@ -194,10 +196,14 @@ test('the support screen shows the configured contacts and the about screen repl
   await page.getByRole('button', { name: 'درباره جایدان' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
   await expect(page.getByText('نسخه \u20681.2.0\u2069')).toBeVisible();
+  await expectRunInOrder(page.getByText('نسخه \u20681.2.0\u2069'), '1.2.0');
   await page.getByRole('button', { name: 'تماشای راهنمای شروع' }).click();
 
   await expect(page.getByTestId('onboarding')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'صفحه 1' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'صفحه 1', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page.getByTestId('about')).toBeVisible();
 });

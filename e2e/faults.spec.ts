@@ -185,7 +185,7 @@ test('a submission with a token the service revoked resets to the login, and the
   await expect.poll(() => shown).toEqual([failure(signInFirst)]);
 
   // The first code was asked for a moment ago; the service would make a second wait a minute.
-  expect((await service.dev.post('/__dev/reset-limits')).ok()).toBe(true);
+  expect((await service.dev.post('/__dev/reset-limits', { data: {} })).ok()).toBe(true);
   const again = await passLogin(page, service, '09121250004');
   await expect(page.getByTestId('account')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'حساب من' })).toHaveAttribute('aria-selected', 'true');
@@ -210,4 +210,63 @@ test('with the service unreachable at start the app still opens, and a return to
   await expect(page.getByRole('button', { name: `مشاهده ${parkingName}` }).first()).toBeVisible();
   await expect(market.getByText(unreachable, { exact: true })).toHaveCount(0);
   expect(proxy.log.some((request) => request.path.endsWith('/config') && request.fault === '')).toBe(true);
+});
+
+/** Fails the first request for a chunk of the web build (the screens or the map); later ones pass. */
+async function failFirst(page: Page, chunk: 'screenSet' | 'neshanMap') {
+  await page.route(new RegExp(`/_expo/static/js/web/${chunk}-[0-9a-f]+\\.js$`), (route) => route.abort(), {
+    times: 1,
+  });
+}
+
+/** Marks the document once the app runs, so that a journey can tell the page never reloaded. */
+const mark = (page: Page) => page.evaluate(() => Object.assign(window, { unreloaded: true }));
+const unreloaded = (page: Page) => page.evaluate(() => 'unreloaded' in window);
+
+const unloaded = 'بارگذاری این صفحه انجام نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+test('a first visit whose screens fail to load offers a retry that brings the introduction', async ({
+  page,
+}) => {
+  await failFirst(page, 'screenSet');
+  await page.goto(proxy.url);
+  await expect(page.getByText(unloaded)).toBeVisible();
+  await mark(page);
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(page.getByTestId('market')).toBeVisible();
+  expect(await unreloaded(page)).toBe(true);
+});
+
+test('a parking whose screen fails to load opens on the retry, and again after going back', async ({
+  page,
+}) => {
+  await failFirst(page, 'screenSet');
+  await open(page);
+  await mark(page);
+  const card = page.getByRole('button', { name: `مشاهده ${parkingName}` }).first();
+  await card.click();
+  await expect(page.getByText(unloaded)).toBeVisible();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await card.click();
+  await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+  expect(await unreloaded(page)).toBe(true);
+});
+
+test('a map whose code fails to load is drawn by "تلاش دوباره برای نقشه"', async ({ page }) => {
+  await failFirst(page, 'neshanMap');
+  await open(page);
+  await mark(page);
+  await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
+  await expect(
+    page.getByText('نمایش نقشه نشان ممکن نشد. اتصال اینترنت یا مجوز نقشه را بررسی کنید.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'تلاش دوباره برای نقشه' }).click();
+  await expect(page.getByText('نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^نشانگر پارکینگ / }).first()).toBeVisible();
+  expect(await unreloaded(page)).toBe(true);
 });

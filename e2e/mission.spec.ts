@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { money } from '../kit/format';
+import { expectRunInOrder } from './geometry';
 import {
   addCar,
   apiBase,
@@ -19,7 +20,7 @@ import {
   writesTo,
   openReservation,
 } from './journey';
-import { openApp, serve } from './service';
+import { openApp, policyViolations, serve } from './service';
 
 const service = serve({ clock: morning });
 
@@ -28,7 +29,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('from a search to a paid booking, then a cancellation with its refund', async ({ page }) => {
+  const first = page.waitForResponse((answer) => answer.url() === `${service.url}/`);
   await openApp(page, service);
+  // The whole journey runs under the page's policy, which the service sends with the page.
+  expect((await first).headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
   await page.getByLabel('کجا می\u200cخواهی پارک کنی؟').fill('ونک');
   await page.getByRole('button', { name: 'جست\u200cوجوی پارکینگ' }).click();
   await page
@@ -69,7 +73,9 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   page.on('load', () => (loads += 1));
   const gateway = await payOnGateway(page, 'پرداخت');
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
-  await expect(detail.getByText(/^شماره پیگیری: \u2068\d+\u2069$/)).toBeVisible();
+  const tracking = detail.getByText(/^شماره پیگیری: \u2068\d+\u2069$/);
+  await expect(tracking).toBeVisible();
+  await expectRunInOrder(tracking, (await tracking.textContent())!.replace(/\D/g, ''));
   await expect(page.getByRole('button', { name: payLabel })).toHaveCount(0);
   expect(loads).toBe(0);
   await gateway.close();
@@ -105,6 +111,7 @@ test('from a search to a paid booking, then a cancellation with its refund', asy
   await expect(detail.getByText(`مبلغ بازگشت وجه: ${money(refund)}`)).toBeVisible();
   await expect(page.getByLabel('دلیل لغو')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'درخواست لغو رزرو' })).toHaveCount(0);
+  expect(policyViolations(page)).toEqual([]);
 });
 
 test('a payment refused on the gateway leaves the reservation payable, and paying again repeats the key', async ({

@@ -1,18 +1,21 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../mobile-api/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { expectRunInOrder } from './geometry';
 import {
   addCar,
   alerts,
   apiBase,
   asUser,
   bookThroughService,
+  hourly,
   morning,
+  openBooking,
   parkingName,
   payOnGateway,
   signIn,
@@ -72,7 +75,9 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
 
   await page.getByRole('button', { name: `مشاهده رزرو ${booked.reservation_code}` }).click();
   await expect(detail.getByText(banner)).toBeVisible();
-  await expect(detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`)).toBeVisible();
+  const code = detail.getByText(`کد رزرو: \u2068${booked.reservation_code}\u2069`);
+  await expect(code).toBeVisible();
+  await expectRunInOrder(code, booked.reservation_code);
   await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: 'درخواست لغو رزرو' }).click();
   await detail.getByLabel('دلیل لغو').fill('تغییر برنامه');
@@ -103,6 +108,52 @@ test('with no network the reloaded app shows the kept ticket, refuses to cancel,
   await context.setOffline(false);
 });
 
+test('offline, a reservation booked and paid since the list was kept heads the kept list with the state its detail showed', async ({
+  page,
+  context,
+}) => {
+  await startClocks(page, service, morning);
+  await openApp(page, service);
+  const token = await signIn(page, service, '09121270003');
+  await addCar(service, token);
+  const older = await bookThroughService(service, token, '10:00', '12:00');
+  await page.getByRole('tab', { name: 'رزروهای من' }).click();
+  const list = page.getByTestId('reservations');
+  await expect(list.getByRole('button', { name: `مشاهده رزرو ${older.reservation_code}` })).toBeVisible();
+
+  // Booked in the app, the new reservation opens over a list that is not loaded again.
+  await openBooking(page, hourly);
+  await page.getByRole('button', { name: 'افزودن به روزهای انتخاب\u200cشده' }).click();
+  await page.getByRole('button', { name: 'بررسی ظرفیت و محاسبه مبلغ' }).click();
+  await page.getByRole('button', { name: 'تأیید و ثبت رزرو' }).click();
+  const detail = page.getByTestId('reservation');
+  await expect(detail.getByText('در انتظار پرداخت', { exact: true })).toBeVisible();
+  const [newer] = await asUser<{ id: number; reservation_code: string }[]>(service, token, 'reservations');
+  expect(newer.id).not.toBe(older.id);
+  await (await payOnGateway(page, 'پرداخت')).close();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(list.getByText(banner)).toBeVisible();
+  const first = list.getByRole('button', { name: `مشاهده رزرو ${newer.reservation_code}` });
+  const second = list.getByRole('button', { name: `مشاهده رزرو ${older.reservation_code}` });
+  await expect(first).toBeVisible();
+  const [top, below] = await Promise.all([first.boundingBox(), second.boundingBox()]);
+  expect(top!.y, 'the new reservation above the older one').toBeLessThan(below!.y);
+  // The older one was never paid.
+  const paid = list.getByText('تأیید شده', { exact: true });
+  await expect(paid).toHaveCount(1);
+  await expect(list.getByText('در انتظار پرداخت', { exact: true })).toHaveCount(1);
+  expect((await paid.boundingBox())!.y, 'the paid state in the top card').toBeLessThan(below!.y);
+
+  await first.click();
+  await expect(detail.getByText(banner)).toBeVisible();
+  await expect(detail.getByText(`کد رزرو: \u2068${newer.reservation_code}\u2069`)).toBeVisible();
+  await expect(detail.getByText('تأیید شده', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
+
 test('Chromium finds the web app installable, with its manifest in Persian and right to left', async () => {
   // Chromium never offers to install from an incognito profile, which every new context is.
   const profile = mkdtempSync(join(tmpdir(), 'jaydan-profile-'));
@@ -123,7 +174,9 @@ test('Chromium finds the web app installable, with its manifest in Persian and r
   }
 });
 
-test('a second build replaces the first in a page the first one controls', async ({ page }) => {
+test('a second build waits while text is typed, the running one still loads its screens, and "به\u200cروزرسانی" brings it in', async ({
+  page,
+}) => {
   const root = mkdtempSync(join(tmpdir(), 'jaydan-builds-'));
   const first = join(root, 'first');
   const second = join(root, 'second');
@@ -139,6 +192,11 @@ test('a second build replaces the first in a page the first one controls', async
   for (const name of ['index.html', 'sw.js']) {
     for (const twin of ['.br', '.gz']) rmSync(join(second, name + twin), { force: true });
   }
+  // A new build names its chunks anew: the running build's screens are gone from the server.
+  const scripts = join(second, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.startsWith('screenSet-'))) {
+    rmSync(join(scripts, name));
+  }
   execFileSync('node', [join(__dirname, '..', 'scripts', 'web-worker.mjs'), second]);
   cpSync(first, live, { recursive: true });
 
@@ -150,18 +208,34 @@ test('a second build replaces the first in a page the first one controls', async
     quiet: true,
   });
   try {
-    await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
-    await page.goto(running.url);
+    // Both services are seeded alike: the file's own tells which announcements to mark read.
+    await openApp(page, { url: running.url, dev: service.dev });
     await controlled(page);
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    const search = page.getByLabel('کجا می\u200cخواهی پارک کنی؟');
+    await search.fill('ونک');
+    await page.evaluate(() => Object.assign(window, { unreloaded: true }));
 
     rmSync(live, { recursive: true });
     cpSync(second, live, { recursive: true });
-    // The old worker answers this load; the browser finds the new one beside it, which takes
-    // over and has the page load the new build.
-    await page.reload();
+    // Back to the tab: the page asks for a new worker, which installs and waits.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const update = page.getByRole('button', { name: 'به\u200cروزرسانی' });
+    await expect(page.getByText('نسخه تازه آماده است')).toBeVisible();
+    await expect(search).toHaveValue('ونک');
+    expect(await page.evaluate(() => 'unreloaded' in window)).toBe(true);
+
+    await page
+      .getByRole('button', { name: /^مشاهده / })
+      .first()
+      .click();
+    await expect(page.getByTestId('parking')).toBeVisible();
+    await expect(update).toBeVisible();
+
+    await update.click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
     await expect(page.getByRole('tab', { name: 'حساب من' })).toBeVisible();
+    await expect(page.getByText('نسخه تازه آماده است')).toHaveCount(0);
     expect(await page.evaluate(() => fetch('/sw.js').then((answer) => answer.ok))).toBe(true);
   } finally {
     await running.close();

@@ -77,11 +77,13 @@ export function fronting(service: Service): Proxy {
 
   // The service's certificate is only for itself, and only this loopback hop skips its check.
   // Answers are asked for uncompressed, so that the log can read them, and the service's own
-  // origin in them becomes the proxy's, as a fronting gateway configured for its backend does.
+  // origin in them becomes the proxy's, as a fronting gateway configured for its backend does;
+  // the page's origin, the proxy's, goes on as the service's own, for the same reason.
   function forward(req: IncomingMessage, body: Buffer): Promise<Forwarded> {
     const { port } = new URL(service.url);
     const headers = { ...req.headers };
     delete headers['accept-encoding'];
+    if (headers.origin === proxy.url) headers.origin = service.url;
     return new Promise((done, failed) => {
       const out = request(
         {

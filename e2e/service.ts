@@ -51,6 +51,36 @@ export function serve(options: ServiceOptions = {}): Service {
   return service;
 }
 
+const reported = new WeakMap<Page, string[]>();
+
+/**
+ * What the page's Content-Security-Policy refused since the app was first opened in `page`, one
+ * line a refusal (directive, what was blocked, where); the recording outlives navigations.
+ */
+export function policyViolations(page: Page): string[] {
+  return reported.get(page) ?? [];
+}
+
+async function recordViolations(page: Page) {
+  if (reported.has(page)) return;
+  const lines: string[] = [];
+  reported.set(page, lines);
+  await page.exposeBinding('jaydanPolicyViolation', (_source, line: string) => {
+    lines.push(line);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { jaydanPolicyViolation(line: string): void })
+          .jaydanPolicyViolation;
+        report(`${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`);
+      },
+      true,
+    );
+  });
+}
+
 /**
  * Opens the app as a returning user would see it: the introduction finished and the
  * announcements that the service sends now already read, so no sheet covers the market.
@@ -68,6 +98,7 @@ export async function openApp(
   const reads = (data.experience?.announcements ?? []).map(
     (notice) => `${String(notice.id)}:${String(notice.revision)}`,
   );
+  await recordViolations(page);
   await page.addInitScript((keys) => {
     window.localStorage.setItem('jaydan.onboarded.v1', '1');
     if (!window.localStorage.getItem('jaydan.notice-reads.v1')) {

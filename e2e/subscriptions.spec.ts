@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectRunInOrder, shoot } from './geometry';
 import { alerts, apiBase, asUser, morning, signIn, startClocks } from './journey';
 import { openApp, serve } from './service';
 
@@ -52,9 +53,7 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await expect(list.getByText('اشتراکی به حساب شما متصل نشده است.')).toBeVisible();
   await expect(list.getByText('اشتراک\u200cهای پیدا\u200cشده')).toBeVisible();
   await expect(
-    list.getByText(
-      `اشتراک \u2068${subscription.subscription_no}\u2069 · \u2068${subscription.masked_plate}\u2069`,
-    ),
+    list.getByText(`اشتراک \u2068${subscription.subscription_no}\u2069`, { exact: false }),
   ).toBeVisible();
 
   const claim = page.getByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' });
@@ -73,7 +72,9 @@ test('a found subscription is claimed by its plate, renewed for three months and
   await page.getByRole('button', { name: 'مشاهده و تمدید اشتراک' }).click();
 
   const detail = page.getByTestId('subscription');
-  await expect(detail.getByText(`شماره اشتراک: \u2068${subscription.subscription_no}\u2069`)).toBeVisible();
+  const number = detail.getByText(`شماره اشتراک: \u2068${subscription.subscription_no}\u2069`);
+  await expect(number).toBeVisible();
+  await expectRunInOrder(number, subscription.subscription_no);
   await expect(detail.getByText('پرداخت آنلاینی ثبت نشده است.')).toBeVisible();
   await page.getByRole('radio', { name: '۳ ماه' }).click();
   await expect(detail.getByText('۷٬۵۰۰٬۰۰۰ تومان', { exact: true })).toBeVisible();
@@ -90,6 +91,8 @@ test('a found subscription is claimed by its plate, renewed for three months and
   // The app's tab loads the subscription again by itself and lists the payment.
   await expect(detail.getByText('پرداخت موفق', { exact: true })).toBeVisible();
   await expect(detail.getByText('۳ ماه · ۷٬۵۰۰٬۰۰۰ تومان')).toBeVisible();
+  // The app tells the outcome as the service reports it for the subscription.
+  await expect.poll(() => shown.at(-1)).toBe('پرداخت انجام شد\nپرداخت تمدید اشتراک با موفقیت ثبت شد.');
   await gateway.close();
 
   const record = await asUser<{ payments: { reference_id: string; new_expire_date_shamsi: string }[] }>(
@@ -99,6 +102,9 @@ test('a found subscription is claimed by its plate, renewed for three months and
   );
   const paid = record.payments[0];
   expect(paid.reference_id).not.toBe('');
+  const tracking = detail.getByText(`شماره پیگیری: \u2068${paid.reference_id}\u2069`);
+  await expectRunInOrder(tracking, paid.reference_id);
+  await shoot(page, 'subscription-payment', tracking.locator('..'));
 
   await page.getByRole('button', { name: 'اشتراک\u200cگذاری رسید' }).click();
   await expect

@@ -9,7 +9,7 @@ jest.mock('../platform/alert');
 jest.mock('../platform/motion', () => ({ useReduceMotion: jest.fn(() => false), nativeDriver: false }));
 
 const { width } = Dimensions.get('window');
-const dot = (n: number) => screen.getByRole('tab', { name: `صفحه ${n}` });
+const dot = (n: number) => screen.getByRole('button', { name: `صفحه ${n}` });
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const art = () => screen.getByTestId('onboarding-art');
 

@@ -17,6 +17,7 @@ import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
 import { Icon, type IconName } from '../kit/Icon';
 import { Caption, Copy, Strong, Title } from '../kit/Text';
+import { selectedState } from '../platform/accessibleState';
 import { nativeDriver, useReduceMotion } from '../platform/motion';
 import { Illustration } from './Illustration';
 
@@ -174,13 +175,13 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
       </ScrollView>
 
       <View style={styles.footer}>
-        <View style={styles.dots} accessibilityRole="tablist">
+        <View style={styles.dots}>
           {slides.map((item, at) => (
             <Pressable
               key={item.tag}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityLabel={`صفحه ${at + 1}`}
-              aria-selected={at === index}
+              {...selectedState(at === index)}
               hitSlop={8}
               onPress={() => go(at)}
               style={[styles.dot, at === index && styles.dotOn]}

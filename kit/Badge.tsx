@@ -3,9 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { separated } from './Separated';
 
 export function Badge({ children }: { children: ReactNode }) {
-  return <Text style={styles.badge}>{children}</Text>;
+  return <Text style={styles.badge}>{separated(children, { size: styles.badge.fontSize })}</Text>;
 }
 
 const styles = StyleSheet.create({

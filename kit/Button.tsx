@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { separated } from './Separated';
 
 type Props = {
   title: string;
@@ -51,7 +52,12 @@ export function Button({ title, onPress, secondary = false, disabled = false }: 
       {busy ? (
         <ActivityIndicator color={secondary ? colors.brand : colors.white} />
       ) : (
-        <Text style={[styles.title, secondary && styles.secondaryTitle]}>{title}</Text>
+        <Text style={[styles.title, secondary && styles.secondaryTitle]}>
+          {separated(title, {
+            size: styles.title.fontSize,
+            color: secondary ? styles.secondaryTitle.color : styles.title.color,
+          })}
+        </Text>
       )}
     </Pressable>
   );

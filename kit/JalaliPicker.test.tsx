@@ -43,16 +43,17 @@ async function open({ value, minimum, maximum }: Settings) {
   return { onChange, close, calls };
 }
 
-const heading = () => screen.getByRole('button', { name: /^انتخاب سال، / });
+// The toggle is named "انتخاب سال" and carries the shown month as its value.
+const heading = () => screen.getByRole('button', { name: 'انتخاب سال' });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const chooseYear = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const colour = (name: string, jd: number) =>
-  StyleSheet.flatten(within(screen.getByRole('radio', { name })).getByText(fa(jd)).props.style).color;
+  StyleSheet.flatten(within(screen.getByRole('button', { name })).getByText(fa(jd)).props.style).color;
 
 // The days of the shown month, by their label's day number.
 function monthDays(month: string) {
   return screen
-    .getAllByRole('radio')
+    .getAllByRole('button')
     .map((cell) => String(cell.props.accessibilityLabel))
     .filter((label) => label.endsWith(` ${month}`))
     .map((label) => Number(digits(label.split(' ')[0])));
@@ -98,6 +99,7 @@ test.each([
   await open({ value });
   press(control);
   expect(within(heading()).getByText(`${month} ⌄`)).toBeOnTheScreen();
+  expect(heading()).toHaveAccessibilityValue({ text: month });
   expect(monthDays(month)).toHaveLength(length);
 });
 
@@ -114,9 +116,9 @@ test.each([
   ['a minimum of tomorrow', { value: noon(2024, 10, 3), minimum: noon(2024, 10, 4) }, [13, 30], [1, 12]],
 ])('with %s', async (_, settings: Settings, enabled, disabled) => {
   await open(settings);
-  enabled.forEach((jd) => expect(screen.getByRole('radio', { name: `${fa(jd)} مهر ۱۴۰۳` })).toBeEnabled());
+  enabled.forEach((jd) => expect(screen.getByRole('button', { name: `${fa(jd)} مهر ۱۴۰۳` })).toBeEnabled());
   disabled.forEach((jd) => {
-    const cell = screen.getByRole('radio', { name: `${fa(jd)} مهر ۱۴۰۳` });
+    const cell = screen.getByRole('button', { name: `${fa(jd)} مهر ۱۴۰۳` });
     expect(cell).toBeDisabled();
     expect(cell).toHaveStyle({ opacity: 0.25 });
   });
@@ -124,11 +126,11 @@ test.each([
 
 test('a press on an enabled day reports it at noon and closes; a disabled day does nothing', async () => {
   const { onChange, close, calls } = await open({ value: noon(2024, 10, 3), minimum: noon(2024, 10, 3) });
-  choose('۱۱ مهر ۱۴۰۳');
+  press('۱۱ مهر ۱۴۰۳');
   expect(onChange).not.toHaveBeenCalled();
   expect(close).not.toHaveBeenCalled();
 
-  choose('۱۵ مهر ۱۴۰۳');
+  press('۱۵ مهر ۱۴۰۳');
   expect(calls).toEqual([`change ${noon(2024, 10, 6).toString()}`, 'close']);
   expect(onChange).toHaveBeenCalledWith(noon(2024, 10, 6));
 });
@@ -140,7 +142,7 @@ test('months run past the bounds, with every day disabled there', async () => {
   press('ماه بعد');
   expect(within(heading()).getByText('دی ۱۴۰۳ ⌄')).toBeOnTheScreen();
   monthDays('دی ۱۴۰۳').forEach((jd) =>
-    expect(screen.getByRole('radio', { name: `${fa(jd)} دی ۱۴۰۳` })).toBeDisabled(),
+    expect(screen.getByRole('button', { name: `${fa(jd)} دی ۱۴۰۳` })).toBeDisabled(),
   );
 });
 
@@ -165,9 +167,9 @@ test.each([
   ['an ordinary day', { value: noon(2024, 10, 3) }, '۲۰ مهر ۱۴۰۳', colors.white, false, false],
 ])('%s is drawn as such', async (_, settings: Settings, name, background, selected, disabled) => {
   await open(settings);
-  const cell = screen.getByRole('radio', { name });
+  const cell = screen.getByRole('button', { name });
   expect(cell).toHaveStyle({ backgroundColor: background });
-  (selected ? expect(cell) : expect(cell).not).toBeChecked();
+  (selected ? expect(cell) : expect(cell).not).toBeSelected();
   (disabled ? expect(cell) : expect(cell).not).toBeDisabled();
 });
 
@@ -195,7 +197,7 @@ test('a year from the list keeps the shown month and closes the list', async () 
   await open({ value: noon(2024, 10, 3) });
   press('ماه بعد');
   fireEvent.press(heading());
-  choose('۱۳۹۰');
+  chooseYear('۱۳۹۰');
   expect(within(heading()).getByText('آبان ۱۳۹۰ ⌄')).toBeOnTheScreen();
   expect(monthDays('آبان ۱۳۹۰')).toHaveLength(30);
   expect(screen.getByText('ش')).toBeOnTheScreen();
@@ -212,7 +214,7 @@ test('"رفتن به امروز" shows the current month and chooses nothing', a
 
   await act(async () => press('رفتن به امروز'));
   expect(within(heading()).getByText('مهر ۱۴۰۳ ⌄')).toBeOnTheScreen();
-  expect(screen.getByRole('radio', { name: '۱۲ مهر ۱۴۰۳' })).toHaveStyle({ backgroundColor: colors.soft });
+  expect(screen.getByRole('button', { name: '۱۲ مهر ۱۴۰۳' })).toHaveStyle({ backgroundColor: colors.soft });
   expect(screen.getByText('۱ فروردین ۱۳۷۰')).toBeOnTheScreen();
   expect(onChange).not.toHaveBeenCalled();
   expect(close).not.toHaveBeenCalled();

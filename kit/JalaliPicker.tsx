@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { selectedState, valueState } from '../platform/accessibleState';
 import { Button } from './Button';
 import { colors } from './colors';
 import { fonts } from './fonts';
@@ -28,6 +29,7 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
     return { jy, jm };
   });
   const [yearsOpen, setYearsOpen] = useState(false);
+  const monthId = useId();
 
   const now = new Date();
   const current = jalali(now).jy;
@@ -39,6 +41,8 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
   const lowest = minimum ? jalali(minimum).jy : current - 110;
   const highest = maximum ? jalali(maximum).jy : current + 10;
   const years = Array.from({ length: Math.max(highest - lowest + 1, 0) }, (_, index) => highest - index);
+
+  const shownMonth = `${monthsFa[shown.jm - 1]} ${fa(shown.jy)}`;
 
   const step = (months: number) =>
     setShown(({ jy, jm }) => {
@@ -63,12 +67,16 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
         <IconButton name="chevron-forward" label="ماه قبل" onPress={() => step(-1)} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`انتخاب سال، ${monthsFa[shown.jm - 1]} ${fa(shown.jy)}`}
+          accessibilityLabel="انتخاب سال"
+          {...valueState({ text: shownMonth, shownBy: monthId })}
           aria-expanded={yearsOpen}
           onPress={() => setYearsOpen((open) => !open)}
           style={styles.yearToggle}
         >
-          <Text style={styles.heading}>{`${monthsFa[shown.jm - 1]} ${fa(shown.jy)} ⌄`}</Text>
+          <Text style={styles.heading}>
+            <Text nativeID={monthId}>{shownMonth}</Text>
+            {' ⌄'}
+          </Text>
         </Pressable>
         <IconButton name="chevron-back" label="ماه بعد" onPress={() => step(1)} />
       </View>
@@ -111,9 +119,9 @@ export function JalaliPicker({ value, onChange, minimum, maximum, visible, close
               return (
                 <View key={jd} style={styles.column}>
                   <Pressable
-                    accessibilityRole="radio"
+                    accessibilityRole="button"
                     accessibilityLabel={dateLabel(day)}
-                    aria-checked={selected}
+                    {...selectedState(selected)}
                     aria-disabled={disabled}
                     disabled={disabled}
                     onPress={() => pick(day)}
@@ -157,6 +165,9 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.brand },
   disabled: { opacity: 0.25 },
   dayText: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  // Darker than the red first drawn, #CB4B52: that one gives 4.50:1 on white only when rounded
+  // (4.499) and 4.07:1 on today's `soft`, below the 4.5:1 small text needs; this gives 5.61:1
+  // and 5.07:1.
   friday: { color: '#B83B43' },
   selectedText: { color: colors.white },
   yearSlot: { width: '25%', padding: 4 },

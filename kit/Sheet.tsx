@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onSheetBack } from '../platform/backButton';
 import { dismissKeyboard } from '../platform/keyboard';
 import { colors } from './colors';
 import { IconButton } from './IconButton';
+import { Overlay } from './Overlay';
 import { Title } from './Text';
 
 type Props = {
@@ -35,7 +36,7 @@ export function Sheet({ visible, close, title, children, onDismiss, animationTyp
   }, [visible]);
 
   return (
-    <Modal
+    <Overlay
       transparent
       visible={visible}
       animationType={animationType}
@@ -64,7 +65,7 @@ export function Sheet({ visible, close, title, children, onDismiss, animationTyp
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

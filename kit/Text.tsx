@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from
 
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { separated } from './Separated';
 
 /** What a screen may still set on a text: layout, size, line height and colour. */
 export type TypeStyle = StyleProp<
@@ -18,9 +19,12 @@ type Props = Omit<TextProps, 'style'> & {
   style?: TypeStyle;
 };
 
-function draw(base: TextStyle, { align = 'right', ltr = false, style, ...rest }: Props) {
+function draw(base: TextStyle, { align = 'right', ltr = false, style, children, ...rest }: Props) {
+  const { fontSize = 14, color } = StyleSheet.flatten([base, style]);
   return (
-    <Text {...rest} style={[base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style]} />
+    <Text {...rest} style={[base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style]}>
+      {separated(children, { size: fontSize, color })}
+    </Text>
   );
 }
 

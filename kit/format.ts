@@ -44,6 +44,16 @@ export function isolate(run: unknown): string {
   return `\u2068${run}\u2069`;
 }
 
+/**
+ * A plate text set apart the same way, with each group of digits and stars held left to right
+ * within it. The text itself reads right to left from "ایران", so a masked group such as "**5"
+ * (the plate's 365 with two digits hidden) would otherwise be drawn "5**".
+ */
+export function isolatePlate(plate: unknown): string {
+  if (typeof plate !== 'string') return '';
+  return isolate(plate.replace(/[0-9۰-۹٠-٩*]+/g, (group) => `\u2066${group}\u2069`));
+}
+
 export function digits(text: unknown): string {
   if (typeof text !== 'string') return '';
   return text

@@ -226,10 +226,8 @@ describe('sign-in codes', () => {
         (await call('POST', 'auth/verify', { from: stranger, body: { mobile, code: wrong } })).status,
       );
     expect(statuses).toEqual([422, 422, 422, 422, 429, 429]);
-    // The sixth was refused unread: only five were counted against the code.
-    expect(
-      count('SELECT attempts AS n FROM login_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', mobile),
-    ).toBe(5);
+    // The sixth was refused unread: only five were counted against the number.
+    expect(count("SELECT COUNT(*) AS n FROM limit_events WHERE key = 'guess|' || ?", mobile)).toBe(5);
     const owner = await call('POST', 'auth/verify', { body: { mobile, code } });
     expect(owner.status).toBe(200);
     expect(
@@ -237,48 +235,138 @@ describe('sign-in codes', () => {
     ).toBe(1);
   });
 
-  test('ten wrong guesses from any addresses spend the code', async () => {
+  const at = (minutes: number) => new Date(Date.parse(start) + minutes * 60000).toISOString();
+  const ask = (mobile: string, from = '127.0.0.1') =>
+    call('POST', 'auth/request-code', { from, body: { mobile } });
+  const verify = (mobile: string, code: string, from = '127.0.0.1') =>
+    call('POST', 'auth/verify', { from, body: { mobile, code } });
+  const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
+  const newestSms = async () => JSON.stringify((await call('GET', '/__dev/outbox')).json.data[0]);
+
+  test('strangers asking for a number’s codes neither void the owner’s code nor lock the owner out', async () => {
     const mobile = '09124440002';
+    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
     await call('POST', '/__dev/reset-limits', { body: {} });
-    await call('POST', 'auth/request-code', { body: { mobile } });
-    const code = await lastCode(mobile);
-    const wrong = code === '00000' ? '11111' : '00000';
-    const statuses = [];
-    for (const from of ['127.0.0.3', '127.0.0.4'])
-      for (let k = 0; k < 5; k++)
-        statuses.push((await call('POST', 'auth/verify', { from, body: { mobile, code: wrong } })).status);
-    expect(statuses.slice(-1)).toEqual([429]);
-    expectError(await call('POST', 'auth/verify', { body: { mobile, code } }), 422);
-    expect(
-      count('SELECT spent AS n FROM login_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', mobile),
-    ).toBe(1);
+    await setClock(at(0));
+    expect((await ask(mobile)).json.data.resend_after).toBe(120);
+    const owners = await lastCode(mobile);
+    // Half a second into each moment: the service clock runs on between a request and the next.
+    const half = 0.5 / 60;
+    await setClock(at(2 + half));
+    expect((await ask(mobile, strangers[0])).status).toBe(200);
+    expect((await verify(mobile, owners)).status).toBe(200);
+
+    // Strangers ask again as soon as they may, all day long: the waits grow to ten minutes and
+    // no further. Half a second early the service answers what is left (the live code) and sends
+    // nothing, or, once the last code has expired, refuses with the wait.
+    let minute = 3;
+    const waits: number[] = [];
+    for (let k = 0; k < 9; k++) {
+      if (k > 0) {
+        minute += waits[k - 1] / 60 + half;
+        await setClock(at(minute - 2 * half));
+        const before = await newestSms();
+        const early = await ask(mobile, strangers[k % 4]);
+        expect([
+          early.status === 200 ? early.json.data.resend_after : early.status,
+          await newestSms(),
+        ]).toEqual([waits[k - 1] <= 300 ? 1 : 429, before]);
+      }
+      await setClock(at(minute));
+      const reply = await ask(mobile, strangers[k % 4]);
+      expect(reply.status).toBe(200);
+      waits.push(reply.json.data.resend_after);
+    }
+    expect(waits).toEqual([120, 120, 240, 480, 600, 600, 600, 600, 600]);
+
+    // The owner, three minutes after the last of them, has that code on the phone.
+    await setClock(at(minute + 3 + half));
+    const owner = await ask(mobile);
+    expect([owner.status, owner.json.data.resend_after]).toEqual([200, 420]);
+    expect((await verify(mobile, await lastCode(mobile))).status).toBe(200);
+    await setClock(start);
   });
 
-  test('six codes a day per number, kept across a restart, cleared by the reset of limits', async () => {
-    const mobile = '09124440003';
+  test('wrong guesses at other numbers from a shared address refuse no right code from it', async () => {
+    const shared = '127.0.0.6';
     await call('POST', '/__dev/reset-limits', { body: {} });
-    const statuses = [];
-    for (let k = 0; k < 7; k++) {
-      await setClock(new Date(Date.parse(start) + k * 121000).toISOString());
-      statuses.push((await call('POST', 'auth/request-code', { body: { mobile } })).status);
+    for (const other of ['09124440011', '09124440012', '09124440013', '09124440014']) {
+      await ask(other, '127.0.0.7');
+      const wrong = wrongFor(await lastCode(other));
+      for (let k = 0; k < 5; k++) await verify(other, wrong, shared);
     }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
-    expect(count('SELECT COUNT(*) AS n FROM login_codes WHERE mobile = ?', mobile)).toBe(6);
+    const mobile = '09124440015';
+    expect((await ask(mobile, shared)).status).toBe(200);
+    expect((await verify(mobile, await lastCode(mobile), shared)).status).toBe(200);
+  });
 
+  test('only wrong guesses at a number close it, and only from more than one address', async () => {
+    const mobile = '09124440021';
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    await setClock(at(0));
+    await ask(mobile);
+    const code = await lastCode(mobile);
+    const guessFrom = async (from: string) => {
+      const wrong = wrongFor(await lastCode(mobile));
+      const statuses = [];
+      for (let k = 0; k < 5; k++) statuses.push((await verify(mobile, wrong, from)).status);
+      return statuses;
+    };
+    // Two addresses' five each: the second's last closes the number to everyone for 15 minutes,
+    // its owner included; other numbers are not touched.
+    expect(await guessFrom('127.0.0.2')).toEqual([422, 422, 422, 422, 429]);
+    expectError(await verify(mobile, code, '127.0.0.2'), 429);
+    expect(await guessFrom('127.0.0.3')).toEqual([422, 422, 422, 422, 429]);
+    expectError(await verify(mobile, code), 429);
+    const other = '09124440022';
+    await ask(other, '127.0.0.2');
+    expect((await verify(other, await lastCode(other), '127.0.0.2')).status).toBe(200);
+
+    // Three such rounds in a day close it until the first of them is a day old; the count
+    // lives in the database, so a restart changes nothing.
+    for (const [minutes, pair] of [
+      [16, ['127.0.0.4', '127.0.0.5']],
+      [32, ['127.0.0.6', '127.0.0.7']],
+    ] as const) {
+      await setClock(at(minutes));
+      await ask(mobile);
+      for (const from of pair) await guessFrom(from);
+    }
     closeClient();
     await server.close();
     server = await startServer({
       port: 0,
       dataDir,
       webRoot: join(dataDir, 'no-web'),
-      clock: new Date(Date.parse(start) + 8 * 121000).toISOString(),
+      clock: at(60),
       dev: true,
       quiet: true,
     });
     ({ call, close: closeClient } = caller(server));
-    expectError(await call('POST', 'auth/request-code', { body: { mobile } }), 429);
-    expect((await call('POST', '/__dev/reset-limits', { body: {} })).status).toBe(200);
-    expect((await call('POST', 'auth/request-code', { body: { mobile } })).status).toBe(200);
+    await ask(mobile);
+    expectError(await verify(mobile, await lastCode(mobile)), 429);
+    await setClock(at(24 * 60 + 1));
+    await ask(mobile);
+    expect((await verify(mobile, await lastCode(mobile))).status).toBe(200);
+    await setClock(start);
+  });
+
+  test('one address’s codes are capped, and more tightly over many numbers than for one', async () => {
+    const sender = '127.0.0.8';
+    const numbers = Array.from({ length: 11 }, (_, k) => `091244401${String(k).padStart(2, '0')}`);
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    const statuses = [];
+    for (const [k, mobile] of numbers.entries()) {
+      await setClock(at(2 * k));
+      statuses.push((await ask(mobile, sender)).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+    expectError(await ask(numbers[10], sender), 429);
+    // An hour on: its own numbers again, but still no new one that day; others are not touched.
+    await setClock(at(90));
+    expect((await ask(numbers[0], sender)).status).toBe(200);
+    expectError(await ask(numbers[10], sender), 429);
+    expect((await ask(numbers[10], '127.0.0.9')).status).toBe(200);
     await setClock(start);
   });
 });
@@ -326,6 +414,59 @@ describe('vehicles and names', () => {
       full_name: string;
     };
     expect(stored.full_name).toBe('سارا محمدی\u200cپور');
+  });
+  test.each([
+    ['a line feed', 'سارا\nمحمدی'],
+    ['a line separator', 'سارا\u2028محمدی'],
+    ['a paragraph separator', 'سارا\u2029\u2029محمدی'],
+  ])('a name with %s is kept on one line', async (_, full_name) => {
+    const reply = await call('POST', 'account', { token, body: { full_name } });
+    expect(reply.json.data.full_name).toBe('سارا محمدی');
+  });
+
+  test.each([
+    ['a name with a lone high surrogate', { full_name: 'سارا\ud800' }],
+    ['a name with a lone low surrogate', { full_name: '\udc00سارا' }],
+    ['an email that is markup', { email: '<script>@x.io' }],
+    ['an email with a quote', { email: '"a"@x.io' }],
+  ])('%s is refused', async (_, body) => {
+    expectError(await call('POST', 'account', { token, body }), 422);
+  });
+});
+
+describe('stored media addresses', () => {
+  let kept: { cover: unknown; media: unknown[] };
+  beforeAll(() => {
+    kept = {
+      cover: (db.prepare('SELECT cover_image FROM parkings WHERE id = 3').get() as { cover_image: string })
+        .cover_image,
+      media: db.prepare('SELECT id, url FROM media WHERE parking_id = 3').all(),
+    };
+  });
+  afterAll(() => {
+    db.prepare('UPDATE parkings SET cover_image = ? WHERE id = 3').run(kept.cover);
+    for (const row of kept.media as { id: number; url: string }[])
+      db.prepare('UPDATE media SET url = ? WHERE id = ?').run(row.url, row.id);
+  });
+
+  test.each([
+    ['@tracker.invalid/p.gif', ''],
+    ['//tracker.invalid/p.gif', ''],
+    ['/\\tracker.invalid/p.gif', ''],
+    ['media/pictures/a.webp', ''],
+    ['/media/pictures/a.webp', 'ORIGIN/media/pictures/a.webp'],
+    ['https://cdn.example.ir/a.webp', 'https://cdn.example.ir/a.webp'],
+  ])('a cover stored as %s is sent as %p', async (stored, sent) => {
+    const id = 3;
+    db.prepare('UPDATE parkings SET cover_image = ? WHERE id = ?').run(stored, id);
+    db.prepare("UPDATE media SET url = ? WHERE parking_id = ? AND type = 'image'").run(stored, id);
+    const expected = sent.replace('ORIGIN', server.url);
+    const detail = (await call('GET', `parkings/${id}`)).json.data;
+    expect(detail.cover_image).toBe(expected);
+    const images = detail.media.filter((m: { type: string }) => m.type === 'image');
+    expect(images.map((m: { url: string }) => m.url)).toEqual(
+      expected === '' ? [] : images.map(() => expected),
+    );
   });
 });
 
@@ -621,6 +762,90 @@ describe('connections', () => {
   }, 20_000);
 });
 
+describe('writes from another site', () => {
+  const mobile = '09127770001';
+  const codes = (of = mobile) => count('SELECT COUNT(*) AS n FROM login_codes WHERE mobile = ?', of);
+  const requestCode = (headers: Record<string, string>, of = mobile) =>
+    call('POST', 'auth/request-code', { raw: JSON.stringify({ mobile: of }), headers });
+
+  test.each([
+    ['text/plain, as a cross-site form or fetch sends it unasked', { 'Content-Type': 'text/plain' }, 415],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from another site', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+    ['JSON from a page with no origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+    [
+      'JSON from another port of this host',
+      { 'Content-Type': 'application/json', Origin: 'https://localhost:1' },
+      403,
+    ],
+  ])('a sign-in code request as %s is refused before anything is sent', async (_, headers, status) => {
+    await call('POST', '/__dev/reset-limits', { body: {} });
+    expectError(await requestCode(headers), status);
+    expect(codes()).toBe(0);
+  });
+
+  test.each([
+    ['text/plain', { 'Content-Type': 'text/plain' }, 415],
+    ['JSON from another site', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, 403],
+  ])('a development control sent as %s is refused', async (_, headers, status) => {
+    await setClock(start);
+    const moved = await call('POST', '/__dev/clock', {
+      raw: JSON.stringify({ now: '2030-01-01T00:00:00Z' }),
+      headers,
+    });
+    expectError(moved, status);
+    expect(Date.parse((await call('GET', '/__dev/clock')).json.data.now)).toBeLessThan(
+      Date.parse('2026-01-01'),
+    );
+  });
+
+  test('the app’s own page, the phone app and JSON with a charset still write', async () => {
+    const sent: Record<string, string>[] = [
+      { 'Content-Type': 'application/json', Origin: server.url },
+      { 'Content-Type': 'application/json; charset=utf-8' },
+    ];
+    for (const headers of sent) {
+      await call('POST', '/__dev/reset-limits', { body: {} });
+      expect((await requestCode(headers, '09127770002')).status).toBe(200);
+    }
+    expect(codes('09127770002')).toBe(2);
+  });
+
+  test('only the app’s own origins and the dev server’s may read answers across origins', async () => {
+    const dev = 'http://localhost:8081';
+    const read = (origin: string, method = 'GET') =>
+      call(method, 'config', {
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    const allowed = await read(dev);
+    expect(allowed.headers['access-control-allow-origin']).toBe(dev);
+    const preflight = await read(dev, 'OPTIONS');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-headers']).toContain('Content-Type');
+    for (const reply of [await read('https://evil.example'), await read('https://evil.example', 'OPTIONS')])
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+
+    const production = await startServer({
+      port: 0,
+      dataDir,
+      webRoot: join(dataDir, 'no-web'),
+      clock: start,
+      dev: false,
+      quiet: true,
+    });
+    const { call: other, close } = caller(production);
+    try {
+      const reply = await other('GET', 'config', { headers: { Origin: dev } });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      const write = await other('POST', 'auth/request-code', { body: { mobile }, headers: { Origin: dev } });
+      expectError(write, 403);
+    } finally {
+      close();
+      await production.close();
+    }
+  });
+});
+
 describe('an aborted request', () => {
   test('logs one line and no stack', async () => {
     const lines: string[] = [];
@@ -657,6 +882,48 @@ describe('an aborted request', () => {
       await loud.close();
       log.mockRestore();
       error.mockRestore();
+    }
+  });
+});
+
+describe('statements', () => {
+  test('a booking journey the second time prepares no SQL', async () => {
+    const journey = async (mobile: string, plate: string, day: string) => {
+      const token = await signIn(mobile);
+      const car = await addCar(token, plate);
+      const hourly = await offerOf(3, 'hourly');
+      const booking = {
+        offer_id: hourly.id,
+        vehicle_id: car,
+        slots: [{ date: day, start: '10:00', end: '12:00' }],
+      };
+      expect((await call('POST', 'reservations/quote', { token, body: booking })).status).toBe(200);
+      const made = await call('POST', 'reservations', { token, key: freshKey(), body: booking });
+      expect(made.status).toBe(201);
+      const id = made.json.data.id;
+      for (const path of [
+        `reservations/${id}`,
+        'reservations',
+        'vehicles',
+        'account',
+        'parkings?q=&type=&bookable=0',
+      ])
+        expect((await call('GET', path, { token })).status).toBe(200);
+      const checkout = await call('POST', `reservations/${id}/checkout`, {
+        token,
+        key: freshKey(),
+        body: {},
+      });
+      expect(checkout.status).toBe(201);
+      expect((await call('POST', 'auth/logout', { token, body: {} })).status).toBe(200);
+    };
+    await journey('09126660001', 'ایران 10 - 365 - ب - 21', '2025-03-12');
+    const prepares = jest.spyOn(Database.prototype, 'prepare');
+    try {
+      await journey('09126660002', 'ایران 10 - 365 - ب - 22', '2025-03-13');
+      expect(prepares.mock.calls.map(([sql]) => sql)).toEqual([]);
+    } finally {
+      prepares.mockRestore();
     }
   });
 });

@@ -7,6 +7,12 @@ import { oneOf, text } from './validate';
 
 const genders = ['unspecified', 'female', 'male', 'other'] as const;
 const classes = ['car', 'motorcycle', 'other'] as const;
+/**
+ * An address as mail systems write one: the local part of letters, digits and the few marks
+ * they allow (no "<", ">", quotes or blanks, which only markup needs), and a domain of labels.
+ */
+const emailForm =
+  /^[A-Za-z0-9.!#$%&*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
 
 export function getAccount(req: Request): Answer {
   const row = req.app.db
@@ -19,11 +25,11 @@ export function saveAccount(req: Request): Answer {
   const { body } = req;
   const fullName = text(body, 'full_name', 'نام و نام خانوادگی', { max: 80, optional: true });
   const email = text(body, 'email', 'ایمیل', { max: 120, optional: true });
-  if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email)) fail(422, 'ایمیل معتبر نیست.');
+  if (email !== '' && !emailForm.test(email)) fail(422, 'ایمیل معتبر نیست.');
   const gender = body.gender === undefined ? 'unspecified' : oneOf(body, 'gender', 'جنسیت', genders);
   const birthDate = text(body, 'birth_date', 'تاریخ تولد', { max: 10, optional: true });
   if (birthDate !== '') {
-    if (!isDay(birthDate)) fail(422, 'تاریخ تولد باید به شکل YYYY-MM-DD باشد.');
+    if (!isDay(birthDate)) fail(422, 'تاریخ تولد به شکل درست ارسال نشده است.');
     const today = new Date(req.now).toISOString().slice(0, 10);
     if (birthDate > today || birthDate < '1900-01-01') fail(422, 'تاریخ تولد معتبر نیست.');
   }

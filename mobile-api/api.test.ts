@@ -129,7 +129,7 @@ describe('envelope and access', () => {
 });
 
 describe('sign-in', () => {
-  test('a code is sent with the retriever hash and the web one-time-code line, and only once per two minutes', async () => {
+  test('a code is sent with the retriever hash and the web one-time-code line; asked again within two minutes, it stands', async () => {
     await call('POST', '/__dev/reset-limits', { body: {} });
     const asked = await call('POST', 'auth/request-code', { body: { mobile: '۰۹۱۲۰۰۰۱۱۲۲' } });
     expect(asked.json.data).toEqual({ mobile: '09120001122', resend_after: 120 });
@@ -139,8 +139,10 @@ describe('sign-in', () => {
     expect(lines).toContain('FA+9qCX9VSu');
     expect(lines[lines.length - 1]).toBe(`@localhost #${message.code}`);
     const again = await call('POST', 'auth/request-code', { body: { mobile: '09120001122' } });
-    expectError(again, 429);
-    expect(again.json.error.message).toContain('ثانیه');
+    expect(again.status).toBe(200);
+    expect(again.json.data.resend_after).toBeGreaterThan(100);
+    expect(again.json.data.resend_after).toBeLessThanOrEqual(120);
+    expect((await call('GET', '/__dev/outbox')).json.data[0]).toEqual(message);
   });
 
   test('a browser reads the outbox as a page, newest code first; other callers keep the JSON list', async () => {
@@ -231,6 +233,29 @@ describe('parkings', () => {
       .data;
     expect(tajrish.map((p: any) => p.name)).toContain('پارکینگ عمومی میدان تجریش');
     expectError(await call('GET', 'parkings?q=&type=weekly&bookable=0'), 422);
+  });
+
+  test.each([
+    ['سعادت اباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['سعادتآباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['سعادت‌آباد', 'پارکینگ مجتمع تجاری سعادت‌آباد'],
+    ['جنتاباد', 'پارکینگ جنت‌آباد'],
+    ['جنت آباد', 'پارکینگ جنت‌آباد'],
+    ['هفتحوض', 'پارکینگ هفت‌حوض نارمک'],
+    ['هفت حوض', 'پارکینگ هفت‌حوض نارمک'],
+    ['ایرانزمین', 'پارکینگ ایران‌زمین'],
+    ['ايران زمين', 'پارکینگ ایران‌زمین'],
+    ['یوسف اباد', 'پارکینگ یوسف‌آباد'],
+    ['عباساباد', 'پارکینگ عباس‌آباد'],
+    ['تهران پارس', 'پارکینگ فلکه اول تهرانپارس'],
+    ['کریم خان', 'پارکینگ کریمخان'],
+    ['پارکوی', 'پارکینگ پارک‌وی ولیعصر'],
+    ['ميدان ازادي', 'پارکینگ میدان آزادی'],
+    ['بلوار افریقا', 'پارکینگ بلوار آفریقا (جردن)'],
+    ['أقدسیه', 'پارکینگ اقدسیه'],
+  ])('the search «%s» finds %s', async (q, name) => {
+    const found = (await call('GET', `parkings?q=${encodeURIComponent(q)}&type=&bookable=0`)).json.data;
+    expect(found.map((p: { name: string }) => p.name)).toContain(name);
   });
 
   test('the detail has media, hours, offers and reviews; the media are served', async () => {

@@ -1,6 +1,7 @@
 // The shared state of one running service and the shape of a routed request.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { ReadBody } from './bodies';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Encoded } from './http';
@@ -33,6 +34,8 @@ export type App = {
   settings: Settings;
   /** HMAC key for sign-in codes, kept in the data folder. */
   secret: Buffer;
+  /** Reads a request's body within the service's bounds on time and memory. */
+  readBody: ReadBody;
   outbox: OutboxMessage[];
   writes: WriteRecord[];
   log(line: string): void;

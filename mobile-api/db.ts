@@ -9,15 +9,33 @@ import { join } from 'node:path';
 export type Db = DatabaseType;
 type Statement = ReturnType<Db['prepare']>;
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+/**
+ * Statements kept for each handle. A search's text varies with its words, so past this many the
+ * statement used longest ago is let go.
+ */
+const keptStatements = 256;
 
-/** The statement for `sql`, prepared once per database and reused. */
-export function prepared(db: Db, sql: string): Statement {
-  let byText = statements.get(db);
-  if (!byText) statements.set(db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
-  return statement;
+/**
+ * Makes `db.prepare` prepare each text once for this handle and hand out the same statement
+ * after: compiling the SQL again on every request cost more than running it. The service uses a
+ * statement only for one synchronous call at a time (no iterators, no bound or raw modes), so
+ * one statement serves every caller.
+ */
+function keepStatements(db: Db) {
+  const kept = new Map<string, Statement>();
+  const prepareOnce = (sql: string): Statement => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      // Looked up on each call, so a test that watches the prototype sees every real prepare.
+      statement = (Object.getPrototypeOf(db) as Db).prepare.call(db, sql);
+      if (kept.size >= keptStatements) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(sql, statement);
+    return statement;
+  };
+  db.prepare = prepareOnce;
 }
 
 const migrations: (string | ((db: Db) => void))[] = [
@@ -246,13 +264,44 @@ const migrations: (string | ((db: Db) => void))[] = [
 
 export const schemaVersion = migrations.length;
 
+/**
+ * The database in `file`, in WAL mode, once SQLite's quick check finds its pages sound: a damaged
+ * one stops the start with the check's findings, rather than failing request after request later.
+ */
+function checkedDatabase(file: string): Db {
+  const refuse = (findings: string) =>
+    new Error(
+      `the database ${file} is damaged (${findings}); the service does not start on it. ` +
+        'Restore the file from a backup, or move it away to start with a new database.',
+    );
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw refuse((error as Error).message);
+  }
+  let found: string[];
+  try {
+    db.pragma('journal_mode = WAL');
+    found = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+  } catch (error) {
+    db.close();
+    throw refuse((error as Error).message);
+  }
+  if (found.length !== 1 || found[0] !== 'ok') {
+    db.close();
+    throw refuse(`quick_check: ${found.slice(0, 3).join('; ')}`);
+  }
+  return db;
+}
+
 export function openDatabase(dataDir: string): Db {
   const file = join(dataDir, 'jaydan.sqlite');
   // Made private before SQLite opens it: the journal files take the database file's mode.
   closeSync(openSync(file, 'a', 0o600));
   for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const db = checkedDatabase(file);
+  keepStatements(db);
   // A commit the user was told about (a payment, a refund) survives a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

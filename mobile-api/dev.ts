@@ -33,7 +33,8 @@ export function devRoute(app: App, method: string, path: string, body: Body): An
       const now = app.clock.now();
       app.db.transaction(() => {
         clearLimits(app.db);
-        app.db.prepare('UPDATE login_codes SET created_at = MIN(created_at, ?)').run(now - 10 * 60 * 1000);
+        // Codes sent before the last day no longer lengthen a number's wait.
+        app.db.prepare('UPDATE login_codes SET created_at = MIN(created_at, ?)').run(now - 24 * 3600 * 1000);
         app.db.prepare('UPDATE subscriptions SET failed_claims = 0').run();
       })();
       return { data: { reset: true } };

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { App } from './app';
 import { faDigits } from './app';
-import { escapeHtml, readBody, redirect, sendHtml } from './http';
+import { escapeHtml, redirect, sendHtml } from './http';
 import { cancelledOnGateway, findPayment, settlePayment, type PaymentRow } from './payments';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -73,6 +73,9 @@ export function showGateway(app: App, token: string, res: ServerResponse) {
     {
       'Content-Security-Policy':
         "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+      // The page's form names this origin when it posts only if the page's referrer policy lets
+      // it (no-referrer sends "null"); the token in the address still reaches no other site.
+      'Referrer-Policy': 'same-origin',
     },
   );
 }
@@ -84,7 +87,7 @@ export async function submitGateway(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<number> {
-  const form = new URLSearchParams((await readBody(req, 4096)).toString('utf8'));
+  const form = new URLSearchParams((await app.readBody(req, 4096)).toString('utf8'));
   const outcome = form.get('outcome');
   const payment = findPayment(app, token);
   if (!payment) {

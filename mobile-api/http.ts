@@ -1,4 +1,4 @@
-// The answer envelope and the reading of request bodies.
+// The answer envelope and the JSON of request bodies.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -30,11 +30,17 @@ export function clientGone(error: unknown, req: IncomingMessage): boolean {
   );
 }
 
+/** Whether an error is the disk being full, as SQLite or the system says it. */
+export function storageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
+export const storageFullMessage = 'فضای ذخیره‌سازی سرور پر است؛ چیزی ذخیره نشد. کمی بعد دوباره تلاش کنید.';
+
 export function fail(status: number, message: string): never {
   throw new HttpError(status, message);
 }
-
-export const bodyLimit = 64 * 1024;
 
 const securityHeaders = {
   'X-Content-Type-Options': 'nosniff',
@@ -138,42 +144,6 @@ export function redirect(res: ServerResponse, location: string) {
   res.end();
 }
 
-/** Reads the whole body, refusing more than `limit` bytes with 413 before holding them. */
-export function readBody(req: IncomingMessage, limit = bodyLimit): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    const tooLarge = new HttpError(413, 'حجم درخواست بیش از حد مجاز است.');
-    if (declared > limit) {
-      req.resume();
-      reject(tooLarge);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > limit) {
-        refused = true;
-        reject(tooLarge);
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!refused) reject(error);
-    });
-    // A client gone before the end of its body: nothing more comes, so the read ends here.
-    req.on('close', () => {
-      if (!req.complete && !refused) reject(new ClientGone());
-    });
-  });
-}
-
 // No request needs more than a few levels; a deeper body is refused before recursive work on it
 // (JSON.stringify for the idempotency hash) can run out of stack.
 const maxDepth = 32;
@@ -197,10 +167,10 @@ export function parseJsonBody(raw: Buffer): Record<string, unknown> {
   try {
     value = JSON.parse(text);
   } catch {
-    fail(400, 'بدنه درخواست JSON معتبر نیست.');
+    fail(400, 'بدنه درخواست خوانا نیست.');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    fail(422, 'بدنه درخواست باید یک شیء JSON باشد.');
+    fail(422, 'بدنه درخواست به شکل درست ارسال نشده است.');
   }
   if (tooDeep(value)) fail(422, 'ساختار بدنه درخواست بیش از حد تودرتو است.');
   return value as Record<string, unknown>;

@@ -19,6 +19,7 @@ async function main() {
     paymentMinutes: number(env.JAYDAN_PAYMENT_MINUTES),
     smsHash: env.JAYDAN_SMS_HASH || undefined,
     publicOrigin: env.JAYDAN_PUBLIC_ORIGIN || undefined,
+    devServerOrigin: env.JAYDAN_DEV_SERVER_ORIGIN || undefined,
     maxConnections: number(env.JAYDAN_MAX_CONNECTIONS),
     maxConnectionsPerAddress: number(env.JAYDAN_MAX_CONNECTIONS_PER_ADDRESS),
   });
@@ -34,6 +35,11 @@ async function main() {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       running.close().then(() => process.exit(0));
+      // Whatever holds the closing up, the service is gone within its stop time.
+      setTimeout(() => {
+        console.error(`[mobile-api] not closed 5 s after ${signal}: leaving anyway`);
+        process.exit(1);
+      }, 5000).unref();
     });
   }
 }

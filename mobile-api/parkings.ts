@@ -1,8 +1,9 @@
 // The parking list with its search and filters, and one parking's detail.
 import type { Answer, App, Request } from './app';
-import { prepared, type Db } from './db';
+import type { Db } from './db';
 import { encoded, fail, type Encoded } from './http';
-import { foldSearch, pathId } from './validate';
+import { foldSearch, matchesSearch, searchWords } from './search';
+import { pathId } from './validate';
 
 type ParkingRow = {
   id: number;
@@ -18,6 +19,7 @@ type ParkingRow = {
   opens_at: string;
   closes_at: string;
   features: string;
+  search_text: string;
   booking_notice: string;
   contact_phone_1: string;
   contact_mobile: string;
@@ -42,9 +44,21 @@ export type OfferRow = {
 
 export type Parking = ParkingRow;
 
-/** A stored media path made into an address on the origin the client reached. */
+/**
+ * A stored media path made into an address on the service's origin, or a stored http(s) address
+ * as it is; anything else (no leading "/", a "//host" or "/\\host" that a URL parser reads as
+ * another host, text that is no address) is no picture at all: the empty text.
+ */
 export function absolute(origin: string, path: string): string {
-  return path === '' || /^https?:\/\//.test(path) ? path : `${origin}${path}`;
+  let url: URL;
+  try {
+    if (/^https?:\/\//i.test(path)) return new URL(path).href;
+    if (!path.startsWith('/')) return '';
+    url = new URL(path, origin);
+  } catch {
+    return '';
+  }
+  return url.origin === new URL(origin).origin ? url.href : '';
 }
 
 type Kinds = { parking_id: number; hourly: number; daily: number; monthly: number; min_price: number | null };
@@ -97,7 +111,7 @@ export function firstList(app: App): Encoded {
 
 function keptList(app: App, origin: string, q: string, type: string, bookable: boolean): Encoded {
   const { db } = app;
-  const { value: revision } = prepared(db, "SELECT value FROM revisions WHERE name = 'parkings'").get() as {
+  const { value: revision } = db.prepare("SELECT value FROM revisions WHERE name = 'parkings'").get() as {
     value: number;
   };
   let cached = lists.get(db);
@@ -115,13 +129,6 @@ function keptList(app: App, origin: string, q: string, type: string, bookable: b
 function search(db: Db, origin: string, q: string, type: string, bookable: boolean): unknown[] {
   const where: string[] = [];
   const params: unknown[] = [];
-  if (q !== '') {
-    // Every word must occur somewhere in the name, the city or the address.
-    for (const word of q.split(' ')) {
-      where.push('instr(search_text, ?) > 0');
-      params.push(word);
-    }
-  }
   if (type !== '') {
     where.push(
       'EXISTS (SELECT 1 FROM offers o WHERE o.parking_id = parkings.id AND o.enabled = 1 AND o.booking_type = ?)',
@@ -129,14 +136,16 @@ function search(db: Db, origin: string, q: string, type: string, bookable: boole
     params.push(type);
   }
   if (bookable) where.push('booking_enabled = 1');
-  const rows = prepared(
-    db,
-    `SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`,
-  ).all(...params) as ParkingRow[];
+  const rows = db
+    .prepare(`SELECT * FROM parkings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY id`)
+    .all(...params) as ParkingRow[];
+  // Every word must occur somewhere in the name, the city or the address.
+  const words = searchWords(q);
+  const found = words.length === 0 ? rows : rows.filter((row) => matchesSearch(words, row.search_text));
   const kinds = new Map(
-    (prepared(db, `${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
+    (db.prepare(`${kindsSql} GROUP BY parking_id`).all() as Kinds[]).map((k) => [k.parking_id, k]),
   );
-  return rows.map((row) => summary(row, kinds.get(row.id), origin));
+  return found.map((row) => summary(row, kinds.get(row.id), origin));
 }
 
 export function findParking(db: Db, id: number): ParkingRow | undefined {
@@ -179,7 +188,9 @@ export function parkingDetail(req: Request): Answer {
   return {
     data: {
       ...summary(row, kinds, req.origin),
-      media: media.map((m) => ({ type: m.type, url: absolute(req.origin, m.url) })),
+      media: media
+        .map((m) => ({ type: m.type, url: absolute(req.origin, m.url) }))
+        .filter((m) => m.url !== ''),
       is_24_hours: row.is_24_hours,
       opens_at: row.opens_at,
       closes_at: row.closes_at,

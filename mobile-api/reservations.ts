@@ -8,9 +8,10 @@ import { tehranStamp } from './clock';
 import type { Db } from './db';
 import { fail } from './http';
 import { idempotent } from './idempotency';
+import { tehranSpan } from './jalali';
 import { findParking, type OfferRow, type Parking } from './parkings';
 import { readSlots, type Period } from './slots';
-import { bodyId, pathId, stripControls, text, wholeNumber } from './validate';
+import { bodyId, pathId, stripControls, text, wellFormed, wholeNumber } from './validate';
 
 /** With no parking staff behind this service, a manual approval is given this long after payment. */
 export const approvalDelayMs = 30 * 60 * 1000;
@@ -88,18 +89,20 @@ const live = 'r.cancelled_at IS NULL AND (r.paid_at IS NOT NULL OR r.payment_exp
 /** One vehicle is in one place at a time: no live reservation of it may overlap a period. */
 function checkVehicle(db: Db, vehicleId: number, periods: Period[], now: number) {
   const overlapping = db.prepare(
-    `SELECT s.starts_at FROM reservations r INDEXED BY reservations_vehicle
+    `SELECT s.starts_at, s.ends_at, p.name FROM reservations r INDEXED BY reservations_vehicle
       JOIN reservation_slots s ON s.reservation_id = r.id
+      JOIN parkings p ON p.id = r.parking_id
     WHERE r.vehicle_id = @vehicle AND r.ends_at > @starts AND r.starts_at < @ends AND ${live}
       AND s.starts_at < @ends AND s.ends_at > @starts LIMIT 1`,
   );
   for (const period of periods) {
     const found = overlapping.get({ vehicle: vehicleId, now, starts: period.starts, ends: period.ends }) as
-      { starts_at: number } | undefined;
+      { starts_at: number; ends_at: number; name: string } | undefined;
+    // The vehicle is the user's own, so is the booking in the way: name it, not the one asked for.
     if (found)
       fail(
         409,
-        `این خودرو از ${tehranStamp(period.starts).slice(0, 16)} رزرو دیگری دارد. بازه دیگری انتخاب کنید.`,
+        `این خودرو ${tehranSpan(found.starts_at, found.ends_at)} در «${found.name}» رزرو دیگری دارد. بازه دیگری انتخاب کنید.`,
       );
   }
 }
@@ -123,10 +126,7 @@ function checkCapacity(db: Db, parking: Parking, offer: OfferRow, periods: Perio
       ends: period.ends,
     }) as { n: number };
     if (n >= capacity)
-      fail(
-        409,
-        `ظرفیت پارکینگ از ${tehranStamp(period.starts).slice(0, 16)} پر است. بازه دیگری انتخاب کنید.`,
-      );
+      fail(409, `ظرفیت پارکینگ ${tehranSpan(period.starts, period.ends)} پر است. بازه دیگری انتخاب کنید.`);
   }
 }
 
@@ -305,7 +305,7 @@ export function reservationDetail(req: Request): Answer {
 export function cancelReservation(req: Request): Answer {
   const id = pathId(req.params[0], 'رزرو پیدا نشد.');
   const r = ownReservation(req, id);
-  const reason = text(req.body, 'reason', 'دلیل لغو', { max: 500, optional: true });
+  const reason = text(req.body, 'reason', 'دلیل لغو', { max: 500, optional: true, lines: true });
   const state = reservationState(req.app.db, r, req.now);
   if (!state.canCancel) fail(409, 'این رزرو دیگر قابل لغو نیست.');
   req.app.db
@@ -322,7 +322,7 @@ export function reviewReservation(req: Request): Answer {
   const rating = wholeNumber(req.body, 'rating', 'امتیاز', 1, 5);
   const sent = req.body.review_text;
   if (typeof sent !== 'string') fail(422, 'متن نظر ارسال نشده است.');
-  const value = stripControls(sent);
+  const value = stripControls(wellFormed(sent, 'متن نظر'));
   if (value.trim() === '') fail(422, 'متن نظر را بنویسید.');
   if (value.length > 1500) fail(422, 'متن نظر حداکثر ۱۵۰۰ نویسه می‌تواند باشد.');
   const { db } = req.app;

@@ -6,7 +6,7 @@ import type { Db } from './db';
 import { parkingPictures, writeSeedMedia } from './media';
 import { normalizePlate } from './plate';
 import { curatedParkings, generatedParking, reviewsFor, type ParkingSeed } from './seedData';
-import { foldSearch } from './validate';
+import { foldSearch } from './search';
 
 export type SeedOptions = {
   parkings?: number;

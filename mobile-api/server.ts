@@ -3,7 +3,7 @@
 // HTTP/2 to clients that offer it (a page's many requests share one connection and one handshake)
 // and HTTP/1.1 to the rest.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
@@ -13,23 +13,27 @@ import { generate } from 'selfsigned';
 import { addVehicle, getAccount, listVehicles, saveAccount } from './account';
 import type { Answer, App, Request, Settings, User } from './app';
 import { authenticate, logout, requestCode, verifyCode } from './auth';
+import { bodyReader, defaultBodyLimits, stopUnreadBody } from './bodies';
 import { createClock, parseInstant, tehranStamp } from './clock';
 import { loadConfig } from './config';
 import { limitConnections } from './connections';
+import { keptSecret, writeFileAtomic } from './dataFiles';
 import { openDatabase } from './db';
 import { devRoute } from './dev';
 import { directions } from './directions';
 import { showGateway, submitGateway } from './gateway';
+import { firstPages, type FirstPages } from './firstPage';
 import {
   clientGone,
   HttpError,
   parseJsonBody,
   sendEncoded,
-  readBody,
   sendData,
   sendError,
   sendHtml,
   sendJson,
+  storageFull,
+  storageFullMessage,
 } from './http';
 import { outboxPage, pageHeaders, wantsPage } from './outboxPage';
 import { firstList, listParkings, parkingDetail } from './parkings';
@@ -43,6 +47,7 @@ import {
   reviewReservation,
 } from './reservations';
 import { mediaCache } from './media';
+import { appOrigins, checkJsonWrite, checkWriteOrigin, corsHeaders } from './origins';
 import { resolveInside, sendFile, serveWeb } from './static';
 import { claimSubscription, listSubscriptions, subscriptionDetail } from './subscriptions';
 import { isSeeded, seed } from './seed';
@@ -67,6 +72,15 @@ export type ServerOptions = {
   maxConnectionsPerAddress?: number;
   /** Milliseconds a connection may take to complete TLS. */
   handshakeMs?: number;
+  /** Milliseconds from a request's head to the end of its body; later, it is answered 408. */
+  bodyMs?: number;
+  /** Bytes the request bodies being read may take at once, and bodies per connection at once. */
+  bodyBytes?: number;
+  bodiesPerConnection?: number;
+  /** Milliseconds the drawing of the first page may take before the page goes plain. */
+  drawMs?: number;
+  /** In development, the origin of Expo's dev server, whose page may also use the API. */
+  devServerOrigin?: string;
   quiet?: boolean;
 };
 
@@ -103,13 +117,8 @@ const routes: Route[] = [
 
 const apiBase = '/api/mobile/v1/';
 
-function keepSecretFile(file: string, make: () => string): string {
-  if (existsSync(file)) return readFileSync(file, 'utf8');
-  const value = make();
-  writeFileSync(file, value, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return value;
-}
+/** What a request may reach besides the app's state: the files, the origins let in, the drawing. */
+type Site = { webRoot: string; mediaDir: string; origins: Set<string>; firstPages: FirstPages };
 
 async function certificate(dataDir: string): Promise<{ key: string; cert: string }> {
   const keyFile = join(dataDir, 'tls-key.pem');
@@ -138,9 +147,8 @@ async function certificate(dataDir: string): Promise<{ key: string; cert: string
       },
     ],
   });
-  writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  chmodSync(keyFile, 0o600);
-  writeFileSync(certFile, pems.cert);
+  writeFileAtomic(keyFile, pems.private, 0o600);
+  writeFileAtomic(certFile, pems.cert, 0o644);
   return { key: pems.private, cert: pems.cert };
 }
 
@@ -174,19 +182,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
   const mediaDir = join(dataDir, 'media');
   const tls = await certificate(dataDir);
-  const secret = Buffer.from(
-    keepSecretFile(join(dataDir, 'secret.key'), () => randomBytes(32).toString('hex')),
-    'hex',
-  );
+  const secret = keptSecret(join(dataDir, 'secret.key'), () => randomBytes(32));
   const start = options.clock === undefined ? undefined : parseInstant(options.clock);
   if (start !== undefined && Number.isNaN(start))
     throw new Error(`clock is not an ISO instant: ${options.clock}`);
   const quiet = options.quiet ?? false;
   const listenHost = options.host ?? '127.0.0.1';
   const configuredOrigin = options.publicOrigin ? checkedOrigin(options.publicOrigin) : '';
+  // Expo's own default for the web.
+  const devServer = options.devServerOrigin ?? 'http://localhost:8081';
+  if (!URL.canParse(devServer)) throw new Error(`dev server origin is not an address: ${devServer}`);
   const limits = { total: options.maxConnections ?? 256, perAddress: options.maxConnectionsPerAddress ?? 64 };
   if (!Object.values(limits).every((n) => Number.isSafeInteger(n) && n > 0))
     throw new Error('connection limits must be whole numbers above 0');
+  const bodies = {
+    deadlineMs: options.bodyMs ?? defaultBodyLimits.deadlineMs,
+    heldBytes: options.bodyBytes ?? defaultBodyLimits.heldBytes,
+    perConnection: options.bodiesPerConnection ?? defaultBodyLimits.perConnection,
+  };
+  if (!Object.values(bodies).every((n) => Number.isSafeInteger(n) && n > 0))
+    throw new Error('body limits must be whole numbers above 0');
   const settings: Settings = {
     dev: options.dev ?? true,
     port: options.port ?? 8443,
@@ -202,11 +217,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock: createClock(start),
     settings,
     secret,
+    readBody: bodyReader(bodies),
     outbox: [],
     writes: [],
     log: (line) => {
       if (!quiet) console.log(line);
     },
+  };
+  const site: Site = {
+    webRoot,
+    mediaDir,
+    origins: new Set(),
+    firstPages: firstPages(webRoot, { drawMs: options.drawMs ?? 2000, loadMs: 10000 }),
   };
   if (!isSeeded(app.db)) {
     seed(app.db, {
@@ -233,7 +255,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (h2req, h2res) => {
       const req = h2req as unknown as IncomingMessage;
       const res = h2res as unknown as ServerResponse;
-      handle(app, req, res, webRoot, mediaDir).catch((error: unknown) => {
+      stopUnreadBody(req, res);
+      handle(app, req, res, site).catch((error: unknown) => {
         if (clientGone(error, req)) {
           app.log(
             `[mobile-api] ${req.method} ${loggedPath(req.url)}: the client left before the request was read`,
@@ -241,6 +264,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           res.destroy();
           return;
         }
+        if (storageFull(error) && !res.headersSent) return sendError(res, 503, storageFullMessage);
         console.error('[mobile-api] unhandled', error);
         if (!res.headersSent) sendError(res, 500, 'خطای داخلی سرور رخ داد. دوباره تلاش کنید.');
         else res.destroy();
@@ -260,6 +284,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   settings.port = port;
   settings.origin = configuredOrigin || listeningOrigin(listenHost, port);
+  site.origins = appOrigins(
+    settings.origin,
+    configuredOrigin ? '' : listenHost,
+    settings.dev ? new URL(devServer).origin : undefined,
+  );
   return {
     url: `https://localhost:${port}`,
     port,
@@ -267,6 +296,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((done) => {
         closeAll();
+        site.firstPages.close();
         server.close(() => {
           app.db.close();
           done();
@@ -280,18 +310,13 @@ function record(app: App, method: string, path: string, key: string, status: num
   if (app.writes.length > 500) app.writes.splice(0, app.writes.length - 500);
 }
 
-async function handle(
-  app: App,
-  req: IncomingMessage,
-  res: ServerResponse,
-  webRoot: string,
-  mediaDir: string,
-) {
+async function handle(app: App, req: IncomingMessage, res: ServerResponse, site: Site) {
   const url = new URL(req.url ?? '/', 'https://service.invalid');
   const path = url.pathname;
   const method = req.method ?? 'GET';
 
-  if (path.startsWith(apiBase) || path === apiBase.slice(0, -1)) return handleApi(app, req, res, url, method);
+  if (path.startsWith(apiBase) || path === apiBase.slice(0, -1))
+    return handleApi(app, req, res, url, method, site);
 
   if (path.startsWith('/sandbox-gateway/')) {
     // The sandbox gateway pays without money; it exists only in development mode.
@@ -299,7 +324,12 @@ async function handle(
     const token = path.slice('/sandbox-gateway/'.length);
     if (method === 'GET') return showGateway(app, token, res);
     if (method === 'POST') {
-      const status = await submitGateway(app, token, req, res).catch((error: unknown) => {
+      // The gateway's own page posts its form; no other site's may.
+      const submitted = async () => {
+        checkWriteOrigin(req, site.origins);
+        return submitGateway(app, token, req, res);
+      };
+      const status = await submitted().catch((error: unknown) => {
         if (error instanceof HttpError) {
           sendError(res, error.status, error.message);
           return error.status;
@@ -315,7 +345,11 @@ async function handle(
   if (path.startsWith('/__dev/')) {
     if (!app.settings.dev) return sendError(res, 404, 'نشانی درخواست‌شده پیدا نشد.');
     try {
-      const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
+      if (method === 'POST') {
+        checkWriteOrigin(req, site.origins);
+        checkJsonWrite(req);
+      }
+      const body = method === 'POST' ? parseJsonBody(await app.readBody(req)) : {};
       if (method === 'GET' && path === '/__dev/outbox') {
         res.setHeader('Vary', 'Accept');
         if (wantsPage(req.headers.accept)) return sendHtml(res, 200, outboxPage(app.outbox), pageHeaders);
@@ -333,38 +367,47 @@ async function handle(
     return sendError(res, 405, 'این روش برای این نشانی پشتیبانی نمی‌شود.');
 
   if (path.startsWith('/media/')) {
-    const file = resolveInside(mediaDir, path.slice('/media'.length));
+    const file = resolveInside(site.mediaDir, path.slice('/media'.length));
     if (!file) return sendError(res, 404, 'فایل پیدا نشد.');
     return sendFile(req, res, file, mediaCache(path));
   }
 
   // The start page is drawn only when it is the start: an address with a query is a link to more.
-  serveWeb(req, res, webRoot, path, url.search === '' ? () => firstList(app) : undefined);
+  const firstPage = () => site.firstPages.drawn(firstList(app));
+  await serveWeb(req, res, site.webRoot, path, url.search === '' ? firstPage : undefined, app.settings.dev);
 }
 
-async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, url: URL, method: string) {
+async function handleApi(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  method: string,
+  site: Site,
+) {
   const path = url.pathname.slice(apiBase.length);
   const key = String(req.headers['idempotency-key'] ?? '');
   const writing = method === 'POST';
   const finish = (status: number) => {
     if (writing) record(app, method, url.pathname, key, status);
   };
-  if (app.settings.dev) {
-    // Lets the web app served by Expo's development server (another origin) reach the service.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key, Accept');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    if (method === 'OPTIONS') {
-      res.writeHead(204);
-      return res.end();
-    }
+  // The app's pages on another origin than the service's (Expo's dev server) may read answers.
+  const cors = corsHeaders(req, site.origins);
+  for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+  if (method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
+    res.writeHead(204);
+    return res.end();
   }
   try {
     const candidates = routes.filter((r) => r.pattern.test(path));
     if (candidates.length === 0) throw new HttpError(404, 'نشانی درخواست‌شده پیدا نشد.');
     const route = candidates.find((r) => r.method === method);
     if (!route) throw new HttpError(405, 'این روش برای این نشانی پشتیبانی نمی‌شود.');
-    const body = writing ? parseJsonBody(await readBody(req)) : {};
+    if (writing) {
+      checkWriteOrigin(req, site.origins);
+      checkJsonWrite(req);
+    }
+    const body = writing ? parseJsonBody(await app.readBody(req)) : {};
     let user: User = { id: 0, mobile: '' };
     let token = '';
     if (!route.open) {
@@ -403,6 +446,13 @@ async function handleApi(app: App, req: IncomingMessage, res: ServerResponse, ur
       finish(499);
       app.log(`[mobile-api] ${method} ${url.pathname}: the client left before the request was read`);
       res.destroy();
+      return;
+    }
+    // A full disk refuses the write and nothing else: reads go on, and writes resume once there
+    // is room again.
+    if (storageFull(error)) {
+      finish(503);
+      sendError(res, 503, storageFullMessage);
       return;
     }
     finish(500);

@@ -1,7 +1,9 @@
 // The booking rules in Iran time: the hourly window of a parking, which starts and ends a
 // tariff allows, and the reading of the slots of a booking request into instants and units.
+import { faDigits } from './app';
 import { addDays, isDay, tehranInstant, tehranParts } from './clock';
 import { fail } from './http';
+import { addJalaliMonths } from './jalali';
 import type { OfferRow, Parking } from './parkings';
 
 export const maxSlots = 31;
@@ -130,12 +132,14 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     if (months < min || months > max) {
       fail(
         422,
-        max === Infinity ? `حداقل ${min} ماه باید رزرو شود.` : `تعداد ماه باید بین ${min} و ${max} باشد.`,
+        max === Infinity
+          ? `حداقل ${faDigits(min)} ماه باید رزرو شود.`
+          : `تعداد ماه باید بین ${faDigits(min)} و ${faDigits(max)} باشد.`,
       );
     }
     return {
       starts: tehranInstant(date, 0),
-      ends: tehranInstant(addMonths(date, months), 0),
+      ends: tehranInstant(addJalaliMonths(date, months), 0),
       units: months,
       key: `${date} ${months}`,
     };
@@ -147,15 +151,8 @@ export function readSlots(parking: Parking, offer: OfferRow, value: unknown, now
     fail(422, 'بازه‌های انتخاب‌شده با هم هم‌پوشانی دارند. بازه‌های جدا از هم انتخاب کنید.');
   if (offer.booking_type === 'daily') {
     const [min, max] = unitBounds(offer);
-    if (periods.length < min) fail(422, `این تعرفه حداقل ${min} روز است.`);
-    if (periods.length > max) fail(422, `این تعرفه حداکثر ${max} روز است.`);
+    if (periods.length < min) fail(422, `این تعرفه حداقل ${faDigits(min)} روز است.`);
+    if (periods.length > max) fail(422, `این تعرفه حداکثر ${faDigits(max)} روز است.`);
   }
   return periods;
-}
-
-/** The same day `months` Gregorian months later, held at the month's last day when it is shorter. */
-export function addMonths(day: string, months: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const last = new Date(Date.UTC(y, m - 1 + months + 1, 0)).getUTCDate();
-  return new Date(Date.UTC(y, m - 1 + months, Math.min(d, last))).toISOString().slice(0, 10);
 }

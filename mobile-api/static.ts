@@ -1,13 +1,13 @@
 // The web build and the media files. Paths are resolved inside their folder and refused when
 // they would leave it. The build leaves a brotli and a gzip copy beside every file worth
 // compressing (scripts/build-web.mjs); those are sent as they are, so no request compresses.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { drawnPage } from './firstPage';
 import { codedFor, sendHtml, type Encoded } from './http';
+import { pageHeaders } from './pagePolicy';
 import compressibleTypes from './compressible.json';
 
 const types: Record<string, string> = {
@@ -54,7 +54,13 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   }
 }
 
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string) {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cache: string,
+  extra: Record<string, string> = {},
+) {
   const ext = extname(file).toLowerCase();
   const size = statSync(file).size;
   const headers: Record<string, string | number> = {
@@ -62,6 +68,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
+    ...extra,
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   // Video players ask for ranges; answer them so seeking works.
@@ -141,41 +148,62 @@ function hidden(webRoot: string, file: string): boolean {
     .some((part) => part.startsWith('.'));
 }
 
+const builtHeaders = new Map<string, { stamp: string; headers: Record<string, string> }>();
+
+/** The page headers of the built index.html, read again when the build has changed it. */
+function builtPageHeaders(file: string, dev: boolean): Record<string, string> {
+  const { mtimeMs, size } = statSync(file);
+  const stamp = `${mtimeMs}:${size}:${dev}`;
+  const known = builtHeaders.get(file);
+  if (known?.stamp === stamp) return known.headers;
+  const headers = pageHeaders(readFileSync(file, 'utf8'), dev);
+  builtHeaders.set(file, { stamp, headers });
+  return headers;
+}
+
+const drawnHeaders = new WeakMap<Encoded, { dev: boolean; headers: Record<string, string> }>();
+
 /**
  * Files of the web export; any other path gets index.html, so the app's own addresses load. The
- * start page itself, given the market's first list (`firstList`), goes with its first screen drawn.
- * The build's own folders (.server/, the build stamp) are not sent.
+ * start page itself goes with its first screen drawn when `firstPage` gives the drawing. The
+ * build's own folders (.server/, the build stamp) are not sent. The page, drawn or not, goes with
+ * the headers of its own content (pagePolicy.ts).
  */
-export function serveWeb(
+export async function serveWeb(
   req: IncomingMessage,
   res: ServerResponse,
   webRoot: string,
   path: string,
-  firstList?: () => Encoded,
+  firstPage: (() => Promise<Encoded | undefined>) | undefined,
+  dev: boolean,
 ) {
+  const index = join(webRoot, 'index.html');
   const found = path === '/' ? undefined : resolveInside(webRoot, path);
   const file = found && !hidden(webRoot, found) ? found : undefined;
-  if (file) {
+  if (file && file !== index) {
     // Bundles carry a content hash in their name and never change under it.
     const hashed =
       /[._-][0-9a-f]{8,}\.(js|css|mjs|ttf|woff2?|png|jpg|svg)$/i.test(file) ||
       file.includes(`${sep}_expo${sep}`);
     return sendFile(req, res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   }
-  const index = join(webRoot, 'index.html');
   if (!existsSync(index)) return sendHtml(res, 200, missingBuild);
-  const drawn = path === '/' && firstList ? drawnPage(webRoot, firstList()) : undefined;
-  if (drawn) return sendPage(req, res, drawn);
-  sendFile(req, res, index, 'no-cache');
+  const drawn = path === '/' && firstPage ? await firstPage() : undefined;
+  if (drawn) return sendPage(req, res, drawn, dev);
+  sendFile(req, res, index, 'no-cache', builtPageHeaders(index, dev));
 }
 
 /** The drawn page, with the headers the page as built goes with. */
-function sendPage(req: IncomingMessage, res: ServerResponse, page: Encoded) {
+function sendPage(req: IncomingMessage, res: ServerResponse, page: Encoded, dev: boolean) {
   const { bytes, coding } = codedFor(page, req.headers['accept-encoding']);
+  let policy = drawnHeaders.get(page);
+  if (policy?.dev !== dev)
+    drawnHeaders.set(page, (policy = { dev, headers: pageHeaders(page.plain.toString('utf8'), dev) }));
   res.writeHead(200, {
     'Content-Type': types['.html'],
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...policy.headers,
     Vary: 'Accept-Encoding',
     'Content-Length': bytes.length,
     ...(coding ? { 'Content-Encoding': coding } : {}),

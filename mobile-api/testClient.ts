@@ -1,11 +1,23 @@
 // A small HTTPS client for the service's own tests: it trusts the service's self-signed
-// certificate and reads every answer as text and, where it parses, as JSON.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// certificate and reads every answer as text and, where it parses, as JSON. And the service in a
+// process of its own, for what one process cannot see of itself: its memory, its signals, a
+// stalled thread; and a small disk to fill under it.
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export type Reply = {
   status: number;
@@ -29,7 +41,10 @@ export type CallOptions = {
 export type Call = (method: string, path: string, options?: CallOptions) => Promise<Reply>;
 
 /** Paths without a leading "/" are resources of the mobile API; `close` drops the kept connections. */
-export function caller(server: RunningServer): { call: Call; close: () => void } {
+export function caller(server: Pick<RunningServer, 'url' | 'certificate'>): {
+  call: Call;
+  close: () => void;
+} {
   const agent = new Agent({ keepAlive: true, ca: server.certificate });
   const call: Call = (method, path, options = {}) => {
     const payload = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
@@ -92,6 +107,111 @@ export async function serveFiles(files: Record<string, string | Buffer>): Promis
       client.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type ChildService = {
+  url: string;
+  port: number;
+  certificate: string;
+  pid: number;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+  /** What the process wrote to its standard error so far. */
+  errors(): string;
+  kill(signal?: NodeJS.Signals): void;
+};
+
+/**
+ * The service in a child process on `dataDir`: as `npm run api` starts it, with `env` added, or,
+ * given `options`, started with them. Resolves once it listens; rejects with its output if it ends.
+ */
+export function spawnService(
+  dataDir: string,
+  how: { env?: Record<string, string>; options?: ServerOptions },
+): Promise<ChildService> {
+  const root = join(__dirname, '..');
+  const options = { port: 0, quiet: true, dataDir, webRoot: join(dataDir, 'no-web'), ...how.options };
+  const script = `require('./mobile-api/server').startServer(${JSON.stringify(options)}).then((s) => console.log(s.url))`;
+  const args = how.options ? ['-e', script] : ['mobile-api/main.ts'];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    env: {
+      ...process.env,
+      JAYDAN_API_PORT: '0',
+      JAYDAN_API_DATA: dataDir,
+      JAYDAN_WEB_ROOT: join(dataDir, 'no-web'),
+      ...how.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return new Promise((resolve, reject) => {
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /https:\/\/localhost:(\d+)/.exec(out)?.[1];
+      if (!port) return;
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      resolve({
+        url: `https://localhost:${port}`,
+        port: Number(port),
+        certificate: readFileSync(join(dataDir, 'tls-cert.pem'), 'utf8'),
+        pid: child.pid ?? 0,
+        exited,
+        errors: () => err,
+        kill: (signal = 'SIGKILL') => void child.kill(signal),
+      });
+    });
+    void exited.then((code) =>
+      reject(new Error(`the service ended (${code}) before it listened:\n${out}${err}`)),
+    );
+  });
+}
+
+export type SmallDisk = {
+  /** The folder the disk is mounted on. */
+  dir: string;
+  /** Takes every byte left with a file of its own. */
+  fill(): void;
+  /** Gives the bytes taken by `fill` back. */
+  free(): void;
+  /** Unmounts the disk and removes its folder. */
+  remove(): void;
+};
+
+/** A tmpfs of `size` (as mount takes it: "2m") on a new folder, or why there cannot be one here. */
+export function smallDisk(size: string): SmallDisk | string {
+  const dir = mkdtempSync(join(tmpdir(), 'jaydan-disk-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir], { stdio: 'pipe' });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    return `no tmpfs can be mounted here (${String((error as Error).message).trim()})`;
+  }
+  const filler = join(dir, 'filler');
+  return {
+    dir,
+    fill() {
+      const fd = openSync(filler, 'a');
+      const block = Buffer.alloc(64 * 1024);
+      // The last write that fits is a short one; the next is refused.
+      try {
+        for (;;) writeSync(fd, block);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'ENOSPC') throw error;
+      } finally {
+        closeSync(fd);
+      }
+    },
+    free: () => rmSync(filler, { force: true }),
+    remove() {
+      execFileSync('umount', [dir]);
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

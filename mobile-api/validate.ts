@@ -1,5 +1,6 @@
 // Small explicit validators for what arrives in bodies, paths and queries. Each failure is a
 // 422 (or 404 for path ids) carrying a Persian sentence that names the field.
+import { faDigits } from './app';
 import { fail } from './http';
 
 export type Body = Record<string, unknown>;
@@ -30,18 +31,6 @@ export function foldLetters(text: string): string {
   return foldDigits(text).replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
 }
 
-/** Folds Arabic yeh and kaf to their Persian forms and lowers Latin letters, for search. */
-export function foldSearch(text: string): string {
-  return foldDigits(text)
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/[\u064B-\u065F\u0670]/g, '')
-    .replace(/\u200c/g, ' ')
-    .replace(/\s+/g, ' ')
-    .toLowerCase()
-    .trim();
-}
-
 /** An id from a path: digits only, or the resource does not exist. */
 export function pathId(text: string, missing: string): number {
   if (!/^\d{1,12}$/.test(text)) fail(404, missing);
@@ -57,7 +46,17 @@ export function bodyId(body: Body, field: string, label: string): number {
   return fail(422, `${label} معتبر نیست.`);
 }
 
-type TextRule = { max: number; optional?: boolean; min?: number };
+/** Half of a surrogate pair without the other half: no character at all, and no UTF-8 for it. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a text that holds a lone surrogate, naming the field. */
+export function wellFormed(value: string, label: string): string {
+  if (loneSurrogate.test(value)) fail(422, `${label} نویسه نامعتبر دارد.`);
+  return value;
+}
+
+/** `lines`: a note, which may keep its line breaks; every other text is one line. */
+type TextRule = { max: number; optional?: boolean; min?: number; lines?: boolean };
 
 /** A text field; absent optional fields read as the empty text. */
 export function text(body: Body, field: string, label: string, rule: TextRule): string {
@@ -67,10 +66,12 @@ export function text(body: Body, field: string, label: string, rule: TextRule): 
     fail(422, `${label} ارسال نشده است.`);
   }
   if (typeof value !== 'string') fail(422, `${label} باید متن باشد.`);
-  const trimmed = stripControls(value).trim();
-  if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${rule.max} نویسه می‌تواند باشد.`);
+  const kept = stripControls(wellFormed(value, label));
+  // A name or a plate on two lines would break every line it is shown or shared in.
+  const trimmed = (rule.lines ? kept : kept.replace(/[\n\u2028\u2029]+/g, ' ')).trim();
+  if (trimmed.length > rule.max) fail(422, `${label} حداکثر ${faDigits(rule.max)} نویسه می‌تواند باشد.`);
   if (rule.min !== undefined && trimmed.length < rule.min)
-    fail(422, `${label} باید حداقل ${rule.min} نویسه باشد.`);
+    fail(422, `${label} باید حداقل ${faDigits(rule.min)} نویسه باشد.`);
   return trimmed;
 }
 
@@ -85,7 +86,7 @@ export function wholeNumber(body: Body, field: string, label: string, min: numbe
         ? Number(foldDigits(value))
         : NaN;
   if (!Number.isInteger(number)) fail(422, `${label} باید عدد صحیح باشد.`);
-  if (number < min || number > max) fail(422, `${label} باید بین ${min} و ${max} باشد.`);
+  if (number < min || number > max) fail(422, `${label} باید بین ${faDigits(min)} و ${faDigits(max)} باشد.`);
   return number;
 }
 
@@ -108,7 +109,7 @@ export function mobileNumber(value: unknown): string {
 /** The Idempotency-Key header: required on the routes that create or pay. */
 export function idempotencyKey(header: string | string[] | undefined): string {
   const value = Array.isArray(header) ? header[0] : header;
-  if (!value || value.trim() === '') fail(400, 'کلید یکتایی درخواست (Idempotency-Key) ارسال نشده است.');
+  if (!value || value.trim() === '') fail(400, 'کلید یکتایی درخواست ارسال نشده است.');
   if (!/^[A-Za-z0-9_\-:.]{8,100}$/.test(value.trim())) fail(400, 'کلید یکتایی درخواست معتبر نیست.');
   return value.trim();
 }

@@ -23,6 +23,8 @@ function positionOf(state: unknown): number {
 let kept = typeof window === 'undefined' ? 0 : positionOf(window.history.state);
 let wanted = kept;
 let traversing = false;
+// Where the page's own history.go is to land.
+let target = 0;
 let current: (() => boolean) | null = null;
 let depthWanted = 0;
 const sheets: (() => void)[] = [];
@@ -40,8 +42,13 @@ function want(): void {
 }
 
 // history.go is asynchronous; nothing is pushed until it has landed, or the pushes would
-// race it.
+// race it. Chromium lands it without a popstate when a window.open follows in the next frame
+// (an outside navigator chosen in a sheet), so the entry the page stands on tells as well.
 function sync(): void {
+  if (traversing && positionOf(window.history.state) === target) {
+    traversing = false;
+    kept = target;
+  }
   if (traversing) return;
   if (wanted > kept) {
     for (let position = kept + 1; position <= wanted; position += 1) {
@@ -50,6 +57,7 @@ function sync(): void {
     kept = wanted;
   } else if (wanted < kept) {
     traversing = true;
+    target = wanted;
     window.history.go(wanted - kept);
   }
 }
@@ -58,9 +66,13 @@ function onPopState(event: PopStateEvent): void {
   const position = positionOf(event.state);
   if (traversing) {
     traversing = false;
-    kept = position;
-    sync();
-    return;
+    if (position === target) {
+      kept = position;
+      sync();
+      return;
+    }
+    // The page's own step landed unheard, and this one is the user's, taken from there.
+    kept = target;
   }
   if (position === kept) return;
   const back = position < kept;

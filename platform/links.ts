@@ -11,8 +11,4 @@ export function isPaymentReturnPage(): boolean {
   return false;
 }
 
-export function paymentReturnLink(): string {
-  return '';
-}
-
 export function announcePaymentReturn(): void {}

@@ -15,7 +15,7 @@ export function isPaymentReturnPage(): boolean {
 }
 
 /** The return page's address as the app link it stands for. */
-export function paymentReturnLink(): string {
+function paymentReturnLink(): string {
   return `jaydan://payment-return${window.location.search}`;
 }
 

@@ -41,7 +41,8 @@ function lookUp() {
 const Native = lookUp();
 
 const NativeView = Native
-  ? function NativeView({ onSelect, ...props }: NeshanViewProps) {
+  ? // The native view keeps its own camera: what to fit stays on this side.
+    function NativeView({ onSelect, fit, ...props }: NeshanViewProps) {
       return <Native {...props} onSelect={(event) => onSelect(event.nativeEvent.id)} />;
     }
   : null;

@@ -5,11 +5,10 @@ import Overlay from '@neshan-maps-platform/ol/Overlay';
 import OlView from '@neshan-maps-platform/ol/View';
 import { boundingExtent } from '@neshan-maps-platform/ol/extent';
 import LineString from '@neshan-maps-platform/ol/geom/LineString';
-import Point from '@neshan-maps-platform/ol/geom/Point';
 import VectorLayer from '@neshan-maps-platform/ol/layer/Vector';
 import { fromLonLat } from '@neshan-maps-platform/ol/proj';
 import VectorSource from '@neshan-maps-platform/ol/source/Vector';
-import { Circle, Fill, Stroke, Style } from '@neshan-maps-platform/ol/style';
+import { Stroke, Style } from '@neshan-maps-platform/ol/style';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -27,15 +26,24 @@ const tehran: MapPoint = { latitude: 35.6892, longitude: 51.389 };
 const at = (point: MapPoint) => fromLonLat([point.longitude, point.latitude]);
 
 const routeStyle = new Style({ stroke: new Stroke({ color: brand, width: 5 }) });
-const userStyle = new Style({
-  image: new Circle({
-    radius: 8,
-    fill: new Fill({ color: brand }),
-    stroke: new Stroke({ color: '#FFFFFF', width: 3 }),
-  }),
-});
+type Live = { map: OlMap; route: VectorSource; user: Overlay; markers: Overlay[] };
 
-type Live = { map: OlMap; route: VectorSource; user: VectorSource; markers: Overlay[] };
+/** The user's position: a dot laid over the map like the markers, named for screen readers. */
+function userDot(): HTMLDivElement {
+  const dot = document.createElement('div');
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'موقعیت شما');
+  Object.assign(dot.style, {
+    width: '16px',
+    height: '16px',
+    borderRadius: '8px',
+    border: '3px solid #FFFFFF',
+    background: brand,
+    boxShadow: '0 0 0 6px rgba(37, 99, 235, 0.2)',
+    pointerEvents: 'none',
+  });
+  return dot;
+}
 
 function markerButton(id: string, press: () => void): HTMLButtonElement {
   const button = document.createElement('button');
@@ -92,6 +100,7 @@ export default function OpenLayersView({
   route,
   userLocation,
   follow,
+  fit,
   style,
   onSelect,
   onMapError,
@@ -100,9 +109,11 @@ export default function OpenLayersView({
   const live = useRef<Live | null>(null);
   const select = useRef(onSelect);
   const fail = useRef(onMapError);
+  const framing = useRef(fit);
   useEffect(() => {
     select.current = onSelect;
     fail.current = onMapError;
+    framing.current = fit;
   });
 
   // One map per view: the caller makes a new view for a new key.
@@ -112,20 +123,18 @@ export default function OpenLayersView({
     let made: Live;
     try {
       const routeSource = new VectorSource();
-      const userSource = new VectorSource();
+      const user = new Overlay({ element: userDot(), positioning: 'center-center', stopEvent: false });
       const map = new OlMap({
         mapType: 'neshan',
         key: apiKey,
         poi: false,
         traffic: false,
         target,
-        layers: [
-          new VectorLayer({ source: routeSource, style: routeStyle }),
-          new VectorLayer({ source: userSource, style: userStyle }),
-        ],
+        layers: [new VectorLayer({ source: routeSource, style: routeStyle })],
+        overlays: [user],
         view: new OlView({ center: at(tehran), zoom: 12 }),
       });
-      made = { map, route: routeSource, user: userSource, markers: [] };
+      made = { map, route: routeSource, user, markers: [] };
     } catch {
       fail.current();
       return;
@@ -155,8 +164,15 @@ export default function OpenLayersView({
       current.map.addOverlay(overlay);
       return overlay;
     });
-    frame(current.map, points);
+    frame(current.map, framing.current?.points ?? points);
   }, [points, apiKey]);
+
+  const fitKey = fit?.key;
+  useEffect(() => {
+    const current = live.current;
+    const points = framing.current?.points;
+    if (current && points) frame(current.map, points);
+  }, [fitKey, apiKey]);
 
   useEffect(() => {
     const current = live.current;
@@ -168,9 +184,8 @@ export default function OpenLayersView({
   useEffect(() => {
     const current = live.current;
     if (!current) return;
-    current.user.clear();
+    current.user.setPosition(userLocation ? at(userLocation) : undefined);
     if (!userLocation) return;
-    current.user.addFeature(new Feature(new Point(at(userLocation))));
     if (follow) current.map.getView().setCenter(at(userLocation));
   }, [userLocation, follow, apiKey]);
 

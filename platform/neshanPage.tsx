@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import OpenLayersView from './neshanMap.web';
-import type { MapMarker, MapPoint, MapPosition } from './neshanTypes';
+import type { MapFit, MapMarker, MapPoint, MapPosition } from './neshanTypes';
 
 // The page the phone's web view shows: the browser's OpenLayers map, bundled with the app so that
 // only tiles come from the network. Functions passed in reach the app across the web view's
@@ -16,6 +16,7 @@ type Props = {
   route: MapPoint[];
   userLocation?: MapPosition;
   follow: boolean;
+  fit?: MapFit;
   onSelect: (id: string) => void;
   onMapError: () => void;
   /** The web view's own settings, read by the app's side of the bridge. */
@@ -38,6 +39,7 @@ export default function NeshanPage({
   route,
   userLocation,
   follow,
+  fit,
   onSelect,
   onMapError,
 }: Props) {
@@ -49,6 +51,7 @@ export default function NeshanPage({
         route={useSame(route)}
         userLocation={useSame(userLocation)}
         follow={follow}
+        fit={useSame(fit)}
         style={fill}
         onSelect={onSelect}
         onMapError={onMapError}

@@ -1,28 +1,66 @@
-// The offline shell (scripts/web-worker.mjs builds it). A new build's worker takes over open
-// pages as soon as it is installed; the page then reloads once to run the new build's code.
+// The offline shell (scripts/web-worker.mjs builds it). A new build's worker installs beside
+// the running one and waits: the running worker goes on answering from its cache, the running
+// build's own chunks among them, so the open page keeps working on its build. The new build is
+// applied when the user asks for it (the app's notice), or at the next page load, before the app
+// holds anything of the user's; applying it reloads the page under the new worker.
+
+let waiting: ServiceWorker | null = null;
+const listeners = new Set<() => void>();
+
+function ready(worker: ServiceWorker): void {
+  waiting = worker;
+  for (const listener of listeners) listener();
+}
+
+let applying = false;
+
+/** Hands control to the new worker; the page reloads once it has taken over. */
+function apply(worker: ServiceWorker): void {
+  if (applying) return;
+  applying = true;
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload());
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
+// A worker counts as a new build once it has installed while another one controls the page (the
+// first worker of a page holds the build that page already runs).
+function watch(registration: ServiceWorkerRegistration): void {
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed' && navigator.serviceWorker.controller) ready(worker);
+    });
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
+}
+
 export function startWorker(): void {
   const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   // The development server serves no worker.
   if (!worker || __DEV__) return;
-  // A page that no worker controlled is taken over once by the first worker, which holds the
-  // build the page already runs; every later change brings a new build.
-  let controlled = worker.controller !== null;
-  let reloaded = false;
-  worker.addEventListener('controllerchange', () => {
-    if (!controlled) {
-      controlled = true;
-      return;
-    }
-    if (reloaded) return;
-    reloaded = true;
-    window.location.reload();
-  });
   worker
     .register('/sw.js')
     .then((registration) => {
+      // Left waiting by an earlier page: this load has nothing of the user's yet.
+      if (registration.waiting && worker.controller) {
+        apply(registration.waiting);
+        return;
+      }
+      watch(registration);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') void registration.update().catch(() => undefined);
       });
     })
     .catch(() => undefined);
+}
+
+/** Calls `listener` (at once, if one is ready already) when a new build is waiting. */
+export function onUpdateReady(listener: () => void): () => void {
+  listeners.add(listener);
+  if (waiting) listener();
+  return () => listeners.delete(listener);
+}
+
+/** Applies the waiting build: the page reloads into it. */
+export function applyUpdate(): void {
+  if (waiting) apply(waiting);
 }

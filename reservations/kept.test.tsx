@@ -139,3 +139,64 @@ test.each([
 ])('the banner reads %s in Tehran: %s', (at, label) => {
   expect(updatedLabel(at)).toBe(label);
 });
+
+describe('the kept list and the kept details agree', () => {
+  // A list item: the summary fields only.
+  const row = (id: number, status = 'confirmed') => ({
+    id,
+    status,
+    parking_name: ticket.parking_name,
+    starts_at: ticket.starts_at,
+    plate_snapshot: ticket.plate_snapshot,
+    payable_amount: ticket.payable_amount,
+    reservation_code: `JD-${id}`,
+  });
+  const codes = (store: ReturnType<typeof put>) =>
+    (store.reservations.value as Reservation[]).map((item) => `${item.reservation_code} ${item.status}`);
+  const listed = put({}, 'reservations', [row(3), row(2), row(1)], '2025-03-10T05:00:00.000Z');
+
+  test('a detail kept later updates its row in place, and an older one changes nothing', () => {
+    const later = put(
+      listed,
+      'reservation:2',
+      { ...row(2, 'refund_pending'), slots: ticket.slots },
+      '2025-03-10T06:00:00.000Z',
+    );
+    expect(codes(later)).toEqual(['JD-3 confirmed', 'JD-2 refund_pending', 'JD-1 confirmed']);
+    // The row stays a list item: the detail's other fields stay in the detail.
+    expect((later.reservations.value as Reservation[])[1]).not.toHaveProperty('slots');
+    expect(later.reservations.at).toBe('2025-03-10T05:00:00.000Z');
+
+    const earlier = put(listed, 'reservation:2', row(2, 'cancelled'), '2025-03-10T04:00:00.000Z');
+    expect(codes(earlier)).toEqual(['JD-3 confirmed', 'JD-2 confirmed', 'JD-1 confirmed']);
+  });
+
+  test('reservations booked since the list join it on top, newest first, until the service lists again', () => {
+    let store = put(listed, 'reservation:4', row(4, 'pending_payment'), '2025-03-10T05:10:00.000Z');
+    store = put(store, 'reservation:5', row(5, 'pending_payment'), '2025-03-10T05:20:00.000Z');
+    store = put(store, 'reservation:4', row(4), '2025-03-10T05:30:00.000Z');
+    expect(codes(store)).toEqual([
+      'JD-5 pending_payment',
+      'JD-4 confirmed',
+      'JD-3 confirmed',
+      'JD-2 confirmed',
+      'JD-1 confirmed',
+    ]);
+
+    store = put(store, 'reservations', [row(5, 'expired'), row(3)], '2025-03-10T06:00:00.000Z');
+    expect(codes(store)).toEqual(['JD-5 expired', 'JD-3 confirmed']);
+  });
+
+  test('a reservation the service listed past the kept first 50 does not move to the top', () => {
+    const long = Array.from({ length: 60 }, (_, n) => row(60 - n));
+    const store = put(
+      put({}, 'reservations', long, '2025-03-10T05:00:00.000Z'),
+      'reservation:3',
+      row(3),
+      '2025-03-10T06:00:00.000Z',
+    );
+    expect((store.reservations.value as Reservation[]).map((item) => item.id)).toEqual(
+      long.slice(0, 50).map((item) => item.id),
+    );
+  });
+});

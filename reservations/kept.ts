@@ -13,25 +13,77 @@ import { isUnreached } from '../server/unreached';
 const storeKey = 'jaydan.kept.v1';
 const limit = 50;
 
-type Entry = { at: string; value: unknown };
+/** `ids`, on the list only: every reservation the service listed, also those past the first 50. */
+type Entry = { at: string; value: unknown; ids?: string[] };
 export type Kept = Record<string, Entry>;
 
 export const listSlot = 'reservations';
-export const reservationSlot = (id: string) => `reservation:${id}`;
+const detailPrefix = 'reservation:';
+export const reservationSlot = (id: string) => `${detailPrefix}${id}`;
 export const subscriptionsSlot = 'subscriptions';
 export const subscriptionSlot = (id: string) => `subscription:${id}`;
 
+type Row = Record<string, unknown>;
+
+const isRow = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const idOf = (value: unknown) => (isRow(value) ? String(value.id) : '');
+
+// The fields of a list item, as a reservation's detail also carries them.
+const summaryFields = [
+  'id',
+  'status',
+  'parking_name',
+  'starts_at',
+  'plate_snapshot',
+  'payable_amount',
+  'reservation_code',
+];
+
+/**
+ * The kept list made to agree with a reservation's detail kept after it: its row takes the
+ * detail's fields, and a reservation the list did not hold yet (booked since) joins on top, where
+ * the service lists the newest. One the service listed past the first 50 stays out.
+ */
+function withDetail(kept: Kept, id: string, detail: unknown, at: string): Kept {
+  const list = kept[listSlot];
+  if (!list || !Array.isArray(list.value) || list.at > at || !isRow(detail) || idOf(detail) !== id)
+    return kept;
+  const summary = Object.fromEntries(
+    summaryFields.filter((name) => name in detail).map((name) => [name, detail[name]]),
+  );
+  const rows = list.value as unknown[];
+  // A list kept before the ids were kept knows only its rows, complete while under the limit.
+  const listed = list.ids ?? (rows.length < limit ? rows.map(idOf) : null);
+  const index = rows.findIndex((row) => idOf(row) === id);
+  if (index >= 0) {
+    const value = rows.map((row, position) =>
+      position === index && isRow(row) ? { ...row, ...summary } : row,
+    );
+    return { ...kept, [listSlot]: { ...list, value } };
+  }
+  if (listed === null || listed.includes(id)) return kept;
+  return {
+    ...kept,
+    [listSlot]: { at: list.at, value: [summary, ...rows].slice(0, limit), ids: [id, ...listed] },
+  };
+}
+
 /**
  * The store with one answer put in. The list keeps its first 50 items (the service lists the
- * newest first) and only the 50 most recently kept reservation details stay.
+ * newest first) and only the 50 most recently kept reservation details stay; a detail also
+ * updates the list (`withDetail`).
  */
 export function put(kept: Kept, slot: string, value: unknown, at: string): Kept {
-  const next = {
-    ...kept,
-    [slot]: { at, value: slot === listSlot && Array.isArray(value) ? value.slice(0, limit) : value },
-  };
+  let next: Kept;
+  if (slot === listSlot && Array.isArray(value)) {
+    next = { ...kept, [slot]: { at, value: value.slice(0, limit), ids: value.map(idOf) } };
+  } else {
+    next = { ...kept, [slot]: { at, value } };
+    if (slot.startsWith(detailPrefix)) next = withDetail(next, slot.slice(detailPrefix.length), value, at);
+  }
   const details = Object.keys(next)
-    .filter((name) => name.startsWith('reservation:'))
+    .filter((name) => name.startsWith(detailPrefix))
     .sort((a, b) => (next[b].at < next[a].at ? -1 : next[b].at > next[a].at ? 1 : 0));
   for (const name of details.slice(limit)) delete next[name];
   return next;

@@ -70,8 +70,9 @@ export async function writeWorker(dir) {
         },
       },
     ],
-    // A new build takes over open pages at once; the page reloads itself on the change.
-    skipWaiting: true,
+    // A new build waits beside the running one until the page asks it to take over (a message
+    // of type SKIP_WAITING, platform/worker.web.ts), so an open page keeps its own build's files.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     importScripts: ['/worker-notices.js'],

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PlateField } from '../account/PlateField';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { isolate } from '../kit/format';
+import { isolate, isolatePlate } from '../kit/format';
 import { Copy, Title } from '../kit/Text';
 import { claimSubscription } from '../server/resources';
 import type { ClaimableSubscription } from '../server/records';
@@ -28,7 +28,7 @@ export function Claim({ subscription, keptAt, done }: Props) {
         <Title>{subscription.parking_name}</Title>
         <Copy
           muted
-        >{`اشتراک ${isolate(subscription.subscription_no)} · ${isolate(subscription.masked_plate)}`}</Copy>
+        >{`اشتراک ${isolate(subscription.subscription_no)} · ${isolatePlate(subscription.masked_plate)}`}</Copy>
       </View>
       <PlateField value={plate} onChange={setPlate} />
       <Button title="تطبیق پلاک و اتصال اشتراک" onPress={claim} disabled={plate === ''} />

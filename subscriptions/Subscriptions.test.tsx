@@ -45,7 +45,11 @@ test('no linked subscription and some found: the empty card, then the found titl
     screen.getByText('برای اتصال اشتراک\u200cهای ثبت\u200cشده با موبایل شما، پلاک کامل را وارد کنید.'),
   ).toBeOnTheScreen();
   expect(screen.getByText('پارکینگ تجریش')).toBeOnTheScreen();
-  expect(screen.getByText('اشتراک \u2068S-3\u2069 · \u2068ایران ** - *49 - ب - 1*\u2069')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'اشتراک \u2068S-3\u2069 · \u2068ایران \u2066**\u2069 - \u2066*49\u2069 - ب - \u20661*\u2069\u2069',
+    ),
+  ).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'تطبیق پلاک و اتصال اشتراک' })).toHaveLength(2);
 });
 
