@@ -13,6 +13,7 @@ import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
 import { useTakeOverFirstScreen } from '../platform/firstScreen';
 import { useAppFonts } from '../platform/fonts';
+import { screensArrived } from '../platform/firstPicture';
 import { KeyboardProvider } from '../platform/keyboardView';
 import { widenPressAreas } from '../platform/pressArea';
 import { initialWindowMetrics } from '../platform/windowMetrics';
@@ -39,7 +40,7 @@ import {
 } from './navigation';
 import { paymentOutcome } from './paymentOutcome';
 import { PaymentReturn } from './PaymentReturn';
-import { Onboarding } from './screens';
+import { Onboarding, prefetchScreens } from './screens';
 import { Screen, type Hosting } from './Screen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { UpdateNotice } from './UpdateNotice';
@@ -54,6 +55,13 @@ const restoreFailed = 'خواندن اطلاعات ذخیره\u200cشده انج
 export function Root() {
   if (isPaymentReturnPage()) return <PaymentReturn />;
   return <Shell />;
+}
+
+/** The screens a press opens come before the other pictures and the fonts. */
+function usePrefetchScreens(drawn: boolean) {
+  useEffect(() => {
+    if (drawn) void prefetchScreens().then(screensArrived);
+  }, [drawn]);
 }
 
 function Shell() {
@@ -169,6 +177,7 @@ function Shell() {
   // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
   // is not, the market shows it coming rather than a drawing that cannot be used.
   useTakeOverFirstScreen(drawn);
+  usePrefetchScreens(drawn);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Market } from '../discovery/Market';
+import { askParkingAhead } from '../discovery/parkingAhead';
 import { InfoMenu } from '../experience/InfoMenu';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -52,7 +53,10 @@ export function Screen({ entry, hosting }: { entry: Entry; hosting: Hosting }) {
         <Market
           epoch={epoch}
           filterRequest={hosting.filterRequest}
-          open={(parkingId) => go({ screen: 'parking', id: parkingId })}
+          open={(parkingId) => {
+            askParkingAhead(parkingId);
+            go({ screen: 'parking', id: parkingId });
+          }}
           onOverlayChange={hosting.onOverlayChange}
         />
       );

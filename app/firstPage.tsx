@@ -1,10 +1,12 @@
 // The web page's first screen, drawn by the local service into every page it sends for "/": the
 // market as a returning user's app draws it first, from the list the service answers at that
 // moment, which the page's own early request (scripts/list-request.js) then fetches for the app.
-// The page shows it at once over the app's root, inert and hidden from screen readers (they read
-// the app beneath), and the app takes it away in the frame it draws its own first screen
-// (platform/firstScreen.web.ts). A user who has not finished the introduction starts there, and
-// a driver who keeps the market nearest first would see the drawn cards move once the app knows
+// The page shows it at once over the app's root, hidden from screen readers (they read the app
+// beneath), and the app takes it away in the frame it draws its own first screen
+// (platform/firstScreen.web.ts). It can be pressed and typed into meanwhile: the page's script
+// keeps the last element pressed in it, and the app does that press again on its own screen, as
+// it keeps what was typed. A user who has not finished the introduction starts there, and a
+// driver who keeps the market nearest first would see the drawn cards move once the app knows
 // where they are: the page hides the drawing for both before anything is painted. Built for Node by
 // scripts/first-page.mjs, with the web's modules and the `.server` variants beside them.
 import { getServerResources } from 'expo-font/build/server';
@@ -44,6 +46,9 @@ const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textCo
 
 const undrawn = 'jaydan-undrawn';
 const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1'||localStorage.getItem(${JSON.stringify(orderKey)})==='nearest')throw 0}catch(e){document.documentElement.classList.add('${undrawn}')}`;
+// Static, as every script of the page: its hash is the page's permission to run it.
+const keeper =
+  "document.addEventListener('click',function(e){var s=document.getElementById('first-screen');if(s&&s.contains(e.target))window.jaydanPressed=e.target},true)";
 const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${undrawn} #first-screen{display:none}`;
 
 export type FirstPage = {
@@ -62,10 +67,11 @@ export function renderFirstPage(answer: string): FirstPage {
   return {
     head: [
       `<script>${guard}</script>`,
+      `<script>${keeper}</script>`,
       `<style>${frame}</style>`,
       `<style id="${id}">${textContent}</style>`,
       ...getServerResources(),
     ].join(''),
-    body: `<div id="first-screen" inert aria-hidden="true">${markup}</div>`,
+    body: `<div id="first-screen" aria-hidden="true">${markup}</div>`,
   };
 }

@@ -1,7 +1,8 @@
 // The screens beyond the market are one chunk, loaded the first time one of them is shown: a
 // returning user's start path carries the market alone. One chunk rather than one a screen: the
 // web build loads whatever two chunks share with the page itself, so many small chunks would
-// bring their shared parts back onto the start path.
+// bring their shared parts back onto the start path. Once the first screen is live the chunk is
+// fetched while the page is idle, so a press on a card seldom waits for it.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -9,6 +10,24 @@ import { colors } from '../kit/colors';
 import { later } from '../platform/later';
 
 type Set = typeof import('./screenSet');
+
+/**
+ * Loads the chunk when the page is next idle (within 2 s at the latest); settles once it is in or
+ * has failed. A failure is left to the screen that needs the chunk, whose own load asks again
+ * (the bundler forgets a chunk that failed).
+ */
+export function prefetchScreens(): Promise<void> {
+  return new Promise<void>((done) => {
+    const load = () => {
+      import('./screenSet').then(
+        () => done(),
+        () => done(),
+      );
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  });
+}
 
 // A failed load throws to the screen's boundary (app/ScreenBoundary.tsx), whose retry loads again.
 function screen<P extends object>(pick: (set: Set) => ComponentType<P>): ComponentType<P> {

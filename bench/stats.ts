@@ -1,6 +1,7 @@
 // A row's figure is either a ratio ours/peer taken from runs made side by side (A B A B …, one
 // ratio per pair, so that a slow moment of the machine hits both sides of a pair alike) or a value
-// on its own, such as bytes or a score. Every row carries the budget its figure must hold.
+// on its own, such as bytes or a score. Every row carries the budget its figure must hold, but for
+// a ratio shown for information only, which says so in place of a budget.
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -12,8 +13,11 @@ const collect = runInNewContext('gc') as () => void;
 /** One pair of runs: the same measure taken for ours and for the peer, one right after the other. */
 export type Pair = { ours: number; peer: number };
 
-/** Unit of a row's absolute figures; `score` is a 0–100 grade such as Lighthouse's. */
-export type Unit = 'ms' | 's' | 'kB' | 'score' | 'req/s' | 'count';
+/**
+ * Unit of a row's absolute figures; `score` is a 0–100 grade such as Lighthouse's, `RT` a count
+ * of the network's round trips.
+ */
+export type Unit = 'ms' | 's' | 'kB' | 'MB' | 'score' | 'RT' | 'req/s' | 'count';
 
 /** What a row's figure must stay within: at most `most`, or at least `least`. */
 export type Budget = { most: number } | { least: number };
@@ -26,7 +30,8 @@ export type RatioRow = {
   /** Unit of the absolute medians shown beside the ratio. */
   unit: Unit;
   pairs: Pair[];
-  budget: Budget;
+  /** None for a row shown for information only: it always passes, and says so. */
+  budget?: Budget;
   note?: string;
 };
 
@@ -132,6 +137,8 @@ export async function compareCalls(
 
 function absolute(value: number, unit: Unit): string {
   if (unit === 'kB') return `${value.toFixed(1)} kB`;
+  if (unit === 'MB') return `${value.toFixed(2)} MB`;
+  if (unit === 'RT') return `${value.toFixed(2)} RT`;
   if (unit === 'score' || unit === 'count') return value.toFixed(0);
   if (unit === 'req/s') return `${value.toFixed(0)} req/s`;
   if (unit === 's') return `${value.toFixed(2)} s`;
@@ -150,10 +157,12 @@ export function passes(result: Result): boolean {
   if ('missing' in result) return false;
   const value = figure(result);
   if (Number.isNaN(value)) return false;
+  if (!result.budget) return true;
   return 'most' in result.budget ? value <= result.budget.most : value >= result.budget.least;
 }
 
 function budgetText(row: Row): string {
+  if (!row.budget) return 'information';
   const [sign, limit] = 'most' in row.budget ? ['≤', row.budget.most] : ['≥', row.budget.least];
   return `${sign} ${'pairs' in row ? `${limit.toFixed(2)}×` : absolute(limit, row.unit)}`;
 }
@@ -169,7 +178,7 @@ export function table(results: readonly Result[]): string {
       notes.push(`${result.name}: ${result.missing}`);
       continue;
     }
-    const verdict = passes(result) ? 'PASS' : 'FAIL';
+    const verdict = !result.budget ? '' : passes(result) ? 'PASS' : 'FAIL';
     if ('pairs' in result) {
       const s = summary(result.pairs);
       lines.push([

@@ -1,10 +1,14 @@
-// The web build in Chromium: start-up to the first market card against a blank app made with the
-// same expo and react-native-web, unthrottled and on a mid-range phone's profile (CPU 4× slower,
-// slow 4G); the JavaScript and the fonts the page loads before its first card; Lighthouse's
-// mobile run; and the market with 1000 parkings against the normal seeded set. Every timed page
-// runs in a fresh browser context (empty cache), served over HTTPS by the local service; the user
-// has finished the introduction, so the market is the first screen.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// The web build in Chromium against a blank app made with the same expo and react-native-web,
+// built and compressed alike and served by the same service: what a user does on a mid-range
+// phone (CPU 4× slower, a phone network of 400 ms round trips), in pairs taken in turn. The first
+// paint; a real press on the first card, from the moment it is on the screen, until the app
+// answers it; from a press to the parking's name and picture; the main thread's long tasks and the
+// heap before the first live card; the phone's Hermes bytecode; the JavaScript and the fonts the
+// page loads before its first live card; Lighthouse's mobile run; and the market with 1000
+// parkings against the normal seeded set. Every page runs in a fresh browser context (empty
+// cache), served over HTTPS, for a returning user who finished the introduction and read the
+// notices, so the market is the first screen and no sheet covers it.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -12,6 +16,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -23,8 +28,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { noticeKey } from '../experience/notices';
 import { startServer, type RunningServer } from '../mobile-api/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { alternate, type Pair, type Result } from './stats';
 
 const root = join(__dirname, '..');
@@ -38,6 +45,11 @@ const buildEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
  */
 const cardSelector = '[data-testid="market"] [role="button"][aria-label^="مشاهده "]';
 const liveCardSelector = `html:not(:has(#first-screen)) #root ${cardSelector}`;
+/** The card a user's finger lands on: the drawing's while it is on the screen, then the app's. */
+const topCardSelector = `#first-screen ${cardSelector}, ${liveCardSelector}`;
+/** The app has answered a press on a card: its own screen is a parking's, with a way back. */
+const answeredSelector = 'html:not(:has(#first-screen)) #root [role="button"][aria-label="بازگشت"]';
+const detailSelector = '#root [data-testid="parking"]';
 const blankSelector = '[data-testid="blank"]';
 /** How long a page may take to show what is waited for before the measure counts as failed. */
 const showLimit = 20000;
@@ -74,12 +86,26 @@ function run(command: string, args: string[], cwd: string) {
   }
 }
 
-/** The blank app, exported in a temporary folder that borrows this repository's node_modules. */
+/**
+ * The blank app in a temporary folder that borrows this repository's node_modules, exported for
+ * the web and compressed as the app's build is, so that the service sends both alike.
+ */
 function buildBlank(folder: string): string {
   for (const [name, text] of Object.entries(blankApp)) writeFileSync(join(folder, name), text);
   symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], folder);
+  precompress(join(folder, 'dist'));
   return join(folder, 'dist');
+}
+
+/** The phone's Hermes bytecode exported from the app in `folder` into `out`, in MB. */
+function hermesBytes(folder: string, out: string): number {
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], folder);
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const bytes = readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+  return bytes / 1e6;
 }
 
 /** What a page fetched before its first card was drawn: JavaScript once gzipped, and font bytes. */
@@ -109,65 +135,209 @@ async function startPath(page: Page, shown: number, dir: string): Promise<StartP
   return { scriptKB: scripts / 1024, fontKB: fonts / 1024 };
 }
 
-type Shown = Window & { benchShown?: number };
+/** What the page records in its own clock (zero at the start of the navigation). */
+type Recorded = Window & {
+  benchMarks?: Record<string, number>;
+  benchPressed?: number;
+  benchLong?: { start: number; end: number }[];
+};
 
 /** A phone's limits: Chromium's CPU slowed `cpu` times, the network held to `network`. */
 export type Profile = { cpu?: number; network?: { latencyMs: number; downKbps: number; upKbps: number } };
 
-/** Lighthouse's mobile model: 150 ms round trips, 1.6 Mb/s down, 750 kb/s up. */
-const slow4G = { latencyMs: 150, downKbps: 1638.4, upKbps: 750 };
-const phone: Profile = { cpu: 4, network: slow4G };
+/** A phone network: 400 ms round trips, 1.6 Mb/s down, 750 kb/s up. */
+const phoneNetwork = { latencyMs: 400, downKbps: 1600, upKbps: 750 };
+const phone: Profile = { cpu: 4, network: phoneNetwork };
 
-/** Opens `url` in a fresh context under `profile` and gives the page once `selector` is drawn. */
-async function open(
+/**
+ * Marks `key` at the frame after an element matching `selector` (holding `text`, when given)
+ * enters the document. Runs in the page, as an init script or later, and gets this function's
+ * text without the runner's helpers: no named functions in here.
+ */
+function markWhen([key, selector, text]: readonly [string, string, string]) {
+  const marks = ((window as Recorded).benchMarks ??= {});
+  const observer = new MutationObserver(() => {
+    const found = [...document.querySelectorAll(selector)].some((element) =>
+      (element.textContent ?? '').includes(text),
+    );
+    if (!found) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      marks[key] ??= performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/**
+ * The page's own record of what happened: the moment of the first press, and every long task
+ * (the main thread busy for 50 ms or more) since the start. In the page, as `markWhen`.
+ */
+function recordPage() {
+  const recorded = window as Recorded;
+  const tasks: { start: number; end: number }[] = [];
+  recorded.benchLong = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      recorded.benchPressed ??= performance.now();
+    },
+    { capture: true },
+  );
+}
+
+/** The announcements the service sends now, as a user who has read them keeps them. */
+async function readNotices(origin: string, certificate: string): Promise<string[]> {
+  const answer = (await fetchJson(`${origin}/api/mobile/v1/config`, certificate)) as {
+    data?: { experience?: { announcements?: Parameters<typeof noticeKey>[0][] } };
+  };
+  return (answer.data?.experience?.announcements ?? []).map(noticeKey);
+}
+
+type Opened = { page: Page; cdp: CDPSession };
+
+/**
+ * Opens the service's start page in a fresh context under `profile`, as a returning user who
+ * finished the introduction and read the notices, so that the market comes first and no sheet
+ * covers it; gives `moment` the page and closes it after.
+ */
+async function once<T>(
   browser: Browser,
-  url: string,
-  selector: string,
-  profile: Profile = {},
-): Promise<{ page: Page; shown: number; close: () => Promise<void> }> {
+  service: Service,
+  profile: Profile,
+  moment: (opened: Opened) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     viewport: { width: 412, height: 860 },
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.network.latencyMs,
-      downloadThroughput: (profile.network.downKbps * 1000) / 8,
-      uploadThroughput: (profile.network.upKbps * 1000) / 8,
-    });
-  }
-  // A returning user: the introduction is finished, so the market is what comes first.
-  await page.addInitScript(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
-  // The moment is the frame after the element enters the document, in the page's own clock,
-  // whose zero is the start of the navigation.
-  await page.addInitScript((wanted: string) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        (window as Shown).benchShown = performance.now();
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  }, selector);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as Shown).benchShown !== undefined, undefined, {
-      timeout: showLimit,
-    });
-    const shown = await page.evaluate(() => (window as Shown).benchShown ?? NaN);
-    return { page, shown, close: () => context.close() };
-  } catch (error) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (profile.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.network.latencyMs,
+        downloadThroughput: (profile.network.downKbps * 1000) / 8,
+        uploadThroughput: (profile.network.upKbps * 1000) / 8,
+      });
+    }
+    await page.addInitScript((reads: string[]) => {
+      window.localStorage.setItem('jaydan.onboarded.v1', '1');
+      window.localStorage.setItem('jaydan.notice-reads.v1', JSON.stringify(reads));
+    }, service.reads);
+    await page.addInitScript(recordPage);
+    await page.addInitScript(markWhen, ['shown', `${topCardSelector}, ${blankSelector}`, ''] as const);
+    await page.addInitScript(markWhen, ['live', `${liveCardSelector}, ${blankSelector}`, ''] as const);
+    await page.addInitScript(markWhen, ['answered', answeredSelector, ''] as const);
+    await page.goto(`${service.running.url}/`, { waitUntil: 'commit' });
+    return await moment({ page, cdp });
+  } finally {
     await context.close();
-    throw error;
   }
+}
+
+/** The moment `key` was marked, waiting up to `limit` for it. */
+async function marked(page: Page, key: string, limit = showLimit): Promise<number> {
+  await page.waitForFunction((wanted) => (window as Recorded).benchMarks?.[wanted] !== undefined, key, {
+    timeout: limit,
+  });
+  return page.evaluate((wanted) => (window as Recorded).benchMarks?.[wanted] ?? NaN, key);
+}
+
+/** The first paint with anything in it (Chromium's first contentful paint). */
+async function firstPaint(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: showLimit },
+  );
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+}
+
+/**
+ * Presses the first card as a user would from the moment one is on the screen: scrolled into
+ * view, a real press (the browser's own mouse events) on the middle of it, again and again until
+ * the app answers one. The moment it answered: the frame after its parking screen is drawn.
+ */
+async function pressedUntilAnswered(page: Page): Promise<number> {
+  await marked(page, 'shown');
+  const start = Date.now();
+  while (Date.now() - start < showLimit) {
+    await press(page, topCardSelector);
+    try {
+      return await marked(page, 'answered', 150);
+    } catch {
+      // Not answered: the press was lost, as a user's would be, so the user presses again.
+    }
+  }
+  throw new Error(`no press on the first card was answered within ${showLimit / 1000} s`);
+}
+
+/**
+ * A real press (the browser's own mouse events) on the middle of the first element matching
+ * `selector`, scrolled into view first. Found and measured in one step in the page: a check of
+ * stability between steps would wait out the page's own work, which a finger does not.
+ */
+async function press(page: Page, selector: string): Promise<void> {
+  const point = await page.evaluate((wanted) => {
+    const element = document.querySelector(wanted);
+    if (!element) return null;
+    element.scrollIntoView({ block: 'nearest' });
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, selector);
+  if (point) await page.mouse.click(point.x, point.y);
+}
+
+/**
+ * Round trips of `latencyMs` from a press on the app's own first card, as soon as there is one,
+ * to the frame after the detail shows that parking's name, and to its gallery's first picture.
+ */
+async function pressToDetail(page: Page, latencyMs: number): Promise<{ name: number; picture: number }> {
+  await marked(page, 'live');
+  const card = page.locator(liveCardSelector).first();
+  const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^مشاهده /, '');
+  await page.evaluate(markWhen, ['named', detailSelector, name] as const);
+  await press(page, liveCardSelector);
+  const named = await marked(page, 'named');
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].some(
+        (image) => image.complete && image.naturalWidth > 0,
+      ),
+    detailSelector,
+    { timeout: showLimit, polling: 'raf' },
+  );
+  const pictured = await page.evaluate(() => performance.now());
+  const pressed = await page.evaluate(() => (window as Recorded).benchPressed ?? NaN);
+  return { name: (named - pressed) / latencyMs, picture: (pictured - pressed) / latencyMs };
+}
+
+/** Milliseconds of long tasks before `until`: the main thread busy, a press left waiting. */
+function longTasks(page: Page, until: number): Promise<number> {
+  return page.evaluate(
+    (end) =>
+      ((window as Recorded).benchLong ?? [])
+        .filter((task) => task.start < end)
+        .reduce((sum, task) => sum + Math.min(task.end, end) - task.start, 0),
+    until,
+  );
+}
+
+/** The page's JavaScript heap once collected, in MB. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
 }
 
 /**
@@ -205,7 +375,7 @@ async function scrollToEnd(page: Page, last: string): Promise<number> {
   return took;
 }
 
-type Service = { running: RunningServer; dataDir: string; cards: number; last: string };
+type Service = { running: RunningServer; dataDir: string; cards: number; last: string; reads: string[] };
 
 async function serve(webRoot: string, seedParkings?: number): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jaydan-bench-data-'));
@@ -223,7 +393,8 @@ async function serve(webRoot: string, seedParkings?: number): Promise<Service> {
     running.certificate,
   );
   const list = (answer as { data: { name: string }[] }).data;
-  return { running, dataDir, cards: list.length, last: list[list.length - 1]?.name ?? '' };
+  const reads = await readNotices(running.url, running.certificate);
+  return { running, dataDir, cards: list.length, last: list[list.length - 1]?.name ?? '', reads };
 }
 
 function fetchJson(url: string, certificate: string): Promise<unknown> {
@@ -275,20 +446,25 @@ function snapshot(dist: string, folder: string): string {
 }
 
 const names = {
-  phone: 'start-up to first card, CPU 4× + slow 4G',
-  fast: 'start-up to first card, unthrottled',
-  phoneLive: 'start-up to a card that answers, CPU 4× + slow 4G',
-  fastLive: 'start-up to a card that answers, unthrottled',
+  paint: 'first paint, phone',
+  drawn: 'first card drawn, phone',
+  answered: 'a press on the first card answered, phone',
+  answeredFast: 'a press on the first card answered, unthrottled',
+  detail: "press → the detail's name, phone",
+  picture: "press → the gallery's first picture, phone",
+  long: 'long tasks before the first card answers, phone',
+  heap: 'JS heap after GC, first card live',
+  hermes: 'Hermes bytecode, phone bundle',
   scripts: 'start-path JS, gzipped',
   fonts: 'start-path fonts',
   score: 'Lighthouse mobile performance',
   lcp: 'Lighthouse mobile LCP',
-  first: '1000 parkings, a card that answers, slow 4G',
+  first: '1000 parkings, a card that answers, phone network',
   scroll: '1000 parkings, full scroll per card',
 };
 
-const startupNote =
-  'a fresh browser context every load (empty cache); from the start of the navigation to the frame after it is drawn';
+const phoneNote =
+  'CPU 4× and a phone network (400 ms round trips, 1.6 Mb/s down, 750 kb/s up); a fresh browser context every load (empty cache), the blank app served by the same service with the same compressed twins';
 
 export async function webBenches(): Promise<Result[]> {
   const work = mkdtempSync(join(tmpdir(), 'jaydan-bench-'));
@@ -321,22 +497,8 @@ export async function webBenches(): Promise<Result[]> {
       args: chromiumArgs,
     });
     const started = browser;
-    const firstShown = async (service: Service, selector: string, profile?: Profile) => {
-      const opened = await open(started, `${service.running.url}/`, selector, profile);
-      await opened.close();
-      return opened.shown;
-    };
-    const market = async (service: Service, profile?: Profile) => {
-      const opened = await open(started, `${service.running.url}/`, liveCardSelector, profile);
-      try {
-        return {
-          shown: opened.shown,
-          perCard: (await scrollToEnd(opened.page, service.last)) / service.cards,
-        };
-      } finally {
-        await opened.close();
-      }
-    };
+    const moment = (service: Service, key: string, profile: Profile = {}) =>
+      once(started, service, profile, ({ page }) => marked(page, key));
     const results: Result[] = [];
 
     // One load of each first, uncounted: Chromium's and the service's first-time costs. Its
@@ -345,12 +507,12 @@ export async function webBenches(): Promise<Result[]> {
     let ourPath: StartPath;
     let blankPath: StartPath;
     try {
-      const opened = await open(started, `${seeded.running.url}/`, liveCardSelector);
-      ourPath = await startPath(opened.page, opened.shown, ours);
-      await opened.close();
-      const other = await open(started, `${blank.running.url}/`, blankSelector);
-      blankPath = await startPath(other.page, other.shown, blankDist);
-      await other.close();
+      ourPath = await once(started, seeded, {}, async ({ page }) =>
+        startPath(page, await marked(page, 'live'), ours),
+      );
+      blankPath = await once(started, blank, {}, async ({ page }) =>
+        startPath(page, await marked(page, 'shown'), blankDist),
+      );
     } catch (error) {
       const missing = `no market card appeared within ${showLimit / 1000} s (${reason(error)}); is the market in the web build?`;
       return Object.values(names).map((name) => ({ name, missing }));
@@ -375,54 +537,194 @@ export async function webBenches(): Promise<Result[]> {
       },
     );
 
-    for (const [name, selector, profile, budget] of [
-      [names.phone, cardSelector, phone, 2],
-      [names.fast, cardSelector, {}, 1.5],
-      [names.phoneLive, liveCardSelector, phone, 2.5],
-      [names.fastLive, liveCardSelector, {}, 3],
-    ] as const) {
-      results.push(
-        ...(await measure([name], async () => {
-          const pairs = await alternate(
-            7,
-            () => firstShown(seeded, selector, profile),
-            () => firstShown(blank, blankSelector, profile),
-          );
-          return [
-            {
-              name,
-              ours: selector === cardSelector ? 'first card' : 'card that answers',
-              peer: 'blank app first text',
-              unit: 'ms',
-              pairs,
-              budget: { most: budget },
-              note: startupNote,
-            },
-          ];
-        })),
-      );
-    }
+    // On the phone: one load of each side a pair gives the first paint, the first card (drawn
+    // or the blank app's text), the press answered and the long tasks before it.
+    const phoneNames = [names.paint, names.drawn, names.answered, names.long];
+    results.push(
+      ...(await measure(phoneNames, async () => {
+        const loads = {
+          paint: [] as Pair[],
+          drawn: [] as Pair[],
+          answered: [] as Pair[],
+          long: [] as Pair[],
+        };
+        const pairs = await alternate(
+          7,
+          () =>
+            once(started, seeded, phone, async ({ page }) => {
+              const answered = await pressedUntilAnswered(page);
+              const live = await page.evaluate(() => (window as Recorded).benchMarks?.live ?? Infinity);
+              const drawn = await marked(page, 'shown');
+              loads.paint.push({ ours: await firstPaint(page), peer: NaN });
+              loads.drawn.push({ ours: drawn, peer: NaN });
+              loads.long.push({ ours: await longTasks(page, Math.min(live, answered)), peer: NaN });
+              return answered;
+            }),
+          () =>
+            once(started, blank, phone, async ({ page }) => {
+              const text = await marked(page, 'shown');
+              const round = loads.paint.length - 1;
+              loads.paint[round].peer = await firstPaint(page);
+              loads.drawn[round].peer = text;
+              loads.long[round].peer = await longTasks(page, text);
+              return text;
+            }),
+        );
+        loads.answered = pairs;
+        return [
+          {
+            name: names.paint,
+            ours: 'first paint',
+            peer: 'blank app first paint',
+            unit: 'ms',
+            pairs: loads.paint,
+            budget: { most: 0.7 },
+            note: `${phoneNote}; Chromium's first contentful paint`,
+          },
+          {
+            name: names.drawn,
+            ours: 'first card drawn',
+            peer: 'blank app first text',
+            unit: 'ms',
+            pairs: loads.drawn,
+            note: 'the service draws the first screen into the page, so this shows only that the drawing is there; a press on it is the row below',
+          },
+          {
+            name: names.answered,
+            ours: 'press answered',
+            peer: 'blank app first text',
+            unit: 'ms',
+            pairs: loads.answered,
+            budget: { most: 1.3 },
+            note: `${phoneNote}; the first card pressed with the mouse (scrolled into view, on its middle) from the moment it is on the screen, again every 150 ms until the app shows its parking screen; the frame after that`,
+          },
+          {
+            name: names.long,
+            ours: 'long tasks',
+            peer: 'blank app before its text',
+            unit: 'ms',
+            pairs: loads.long,
+            budget: { most: 2 },
+            note: 'the time the main thread spent in tasks of 50 ms or more before the first card answers (the blank app: before its text), in the loads above',
+          },
+        ];
+      })),
+    );
 
-    results.push(...(await measure([names.score, names.lcp], () => lighthouse(seeded.running.url))));
+    results.push(
+      ...(await measure([names.answeredFast], async () => [
+        {
+          name: names.answeredFast,
+          ours: 'press answered',
+          peer: 'blank app first text',
+          unit: 'ms',
+          pairs: await alternate(
+            7,
+            () => once(started, seeded, {}, ({ page }) => pressedUntilAnswered(page)),
+            () => moment(blank, 'shown'),
+          ),
+          budget: { most: 1.8 },
+          note: 'the same press on this machine as it is',
+        },
+      ])),
+    );
+
+    results.push(
+      ...(await measure([names.detail, names.picture], async () => {
+        const opened: { name: number; picture: number }[] = [];
+        for (let round = 0; round < 5; round++) {
+          opened.push(
+            await once(started, seeded, phone, ({ page }) => pressToDetail(page, phoneNetwork.latencyMs)),
+          );
+        }
+        return [
+          {
+            name: names.detail,
+            what: 'press on the first card that answers, to its name',
+            unit: 'RT',
+            samples: opened.map((sample) => sample.name),
+            budget: { most: 2.5 },
+            note: `round trips of 400 ms on the phone profile, from the press (pressed as soon as the app's own card is there) to the frame after the detail shows the parking's name`,
+          },
+          {
+            name: names.picture,
+            what: "the same press, to the gallery's first picture",
+            unit: 'RT',
+            samples: opened.map((sample) => sample.picture),
+            budget: { most: 3.5 },
+            note: 'the same loads, to the moment a picture of the gallery has arrived and decoded',
+          },
+        ];
+      })),
+    );
+
+    results.push(
+      ...(await measure([names.heap], async () => [
+        {
+          name: names.heap,
+          ours: 'first card live',
+          peer: 'blank app first text',
+          unit: 'MB',
+          pairs: await alternate(
+            5,
+            () =>
+              once(started, seeded, {}, async ({ page, cdp }) => {
+                await marked(page, 'live');
+                return heapAfterCollection(cdp);
+              }),
+            () =>
+              once(started, blank, {}, async ({ page, cdp }) => {
+                await marked(page, 'shown');
+                return heapAfterCollection(cdp);
+              }),
+          ),
+          budget: { most: 1.6 },
+          note: "unthrottled; the page's JavaScript heap in use once collected, at the frame the app's first card is there (the blank app: its text)",
+        },
+      ])),
+    );
+
+    results.push(
+      ...(await measure([names.hermes], async () => {
+        const app = hermesBytes(root, join(work, 'app-android'));
+        const peer = hermesBytes(join(work, 'blank'), join(work, 'blank-android'));
+        return [
+          {
+            name: names.hermes,
+            ours: 'this app',
+            peer: 'blank app',
+            unit: 'MB',
+            pairs: [{ ours: app, peer }],
+            budget: { most: 1.6 },
+            note: 'the Hermes bytecode of `expo export --platform android`, the bundle the phone loads at start',
+          },
+        ];
+      })),
+    );
+
+    results.push(...(await measure([names.score, names.lcp], () => lighthouse(seeded))));
 
     results.push(
       ...(await measure([names.first, names.scroll], async () => {
         // The app's own card: the drawing of the first screen shows a handful of cards whatever
         // the count, while the app answers only once the whole list is in.
-        await firstShown(large, liveCardSelector);
+        await moment(large, 'live');
         // The loads first, in pairs of their own: a fling through 1000 cards just before a load
         // would leave its clean-up to that load.
+        const network: Profile = { network: phoneNetwork };
         const first = await alternate(
           5,
-          () => firstShown(large, liveCardSelector, { network: slow4G }),
-          () => firstShown(seeded, liveCardSelector, { network: slow4G }),
+          () => moment(large, 'live', network),
+          () => moment(seeded, 'live', network),
         );
         const scroll: Pair[] = [];
-        for (let round = 0; round < 4; round++) {
-          const big = await market(large);
-          const normal = await market(seeded);
-          scroll.push({ ours: big.perCard, peer: normal.perCard });
-        }
+        const perCard = (service: Service) =>
+          once(started, service, {}, async ({ page }) => {
+            await marked(page, 'live');
+            return (await scrollToEnd(page, service.last)) / service.cards;
+          });
+        for (let round = 0; round < 4; round++)
+          scroll.push({ ours: await perCard(large), peer: await perCard(seeded) });
         const ours = `${large.cards} parkings`;
         const peer = `${seeded.cards} parkings`;
         return [
@@ -433,7 +735,7 @@ export async function webBenches(): Promise<Result[]> {
             unit: 'ms',
             pairs: first,
             budget: { most: 1.2 },
-            note: 'the same build, service and browser on slow 4G, so a list answer that grows with the count shows; only the length of the list differs',
+            note: 'the same build, service and browser on the phone network, so a list answer that grows with the count shows; only the length of the list differs',
           },
           {
             name: names.scroll,
@@ -469,11 +771,12 @@ function freePort(): Promise<number> {
 
 /**
  * Lighthouse's mobile run (its default: a mid-range phone, CPU 4×, slow 4G simulated) on the
- * market, three times, for a returning user: the profile has visited once and finished the
- * introduction, so its local storage holds that; Lighthouse empties the HTTP cache before each run
+ * market, three times, for a returning user: the profile has visited once, finished the
+ * introduction and read the notices, so its local storage holds that; Lighthouse empties the HTTP cache before each run
  * as it always does, so the load itself is cold.
  */
-async function lighthouse(origin: string): Promise<Result[]> {
+async function lighthouse(service: Service): Promise<Result[]> {
+  const origin = service.running.url;
   const { default: run } = await import('lighthouse');
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'jaydan-lighthouse-'));
@@ -486,7 +789,10 @@ async function lighthouse(origin: string): Promise<Result[]> {
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.evaluate(() => window.localStorage.setItem('jaydan.onboarded.v1', '1'));
+    await page.evaluate((reads) => {
+      window.localStorage.setItem('jaydan.onboarded.v1', '1');
+      window.localStorage.setItem('jaydan.notice-reads.v1', JSON.stringify(reads));
+    }, service.reads);
     await page.close();
     const scores: number[] = [];
     const paints: number[] = [];

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { wrapper } from '../kit/testing';
 import { showAlert } from '../platform/alert';
@@ -7,6 +8,7 @@ import { api } from '../server/api';
 import { fakeApi } from '../server/testing';
 import type { Offer, ParkingDetail as ParkingRecord } from '../server/records';
 import { ParkingDetail } from './ParkingDetail';
+import { askParkingAhead } from './parkingAhead';
 
 jest.mock('../server/api', () => ({ api: jest.fn() }));
 jest.mock('../platform/keyboard');
@@ -78,6 +80,20 @@ test('amenities, hours, units, notes and reviews of one parking', async () => {
   expect(screen.getAllByText('رزرو ماهانه پس از پرداخت نیاز به تأیید پارکینگ دارد.')).toHaveLength(1);
   expect(screen.getByText('۴ از ۵')).toBeOnTheScreen();
   expect(screen.getByText('تمیز و امن')).toBeOnTheScreen();
+});
+
+test('the answer a press asked for is shown without asking again, and a pull asks anew', async () => {
+  const api = fakeApi(({ path }) => (path === 'config' ? {} : record));
+  // A press on another parking first: only the last one asked counts, and for its own id only.
+  askParkingAhead('9');
+  askParkingAhead('5');
+  render(<ParkingDetail id="5" epoch={0} internal={jest.fn()} book={jest.fn()} />, { wrapper });
+  await act(async () => {});
+  expect(screen.getByText('پارکینگ ونک')).toBeOnTheScreen();
+  expect(api.to('parkings/5')).toHaveLength(1);
+
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(api.to('parkings/5')).toHaveLength(2);
 });
 
 test.each([

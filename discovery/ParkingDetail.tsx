@@ -16,7 +16,6 @@ import { Page } from '../kit/Page';
 import { Caption, Copy, Strong, Title } from '../kit/Text';
 import { useRemote } from '../kit/useRemote';
 import { openUrl } from '../platform/opener';
-import { getParking } from '../server/resources';
 import type { Offer, ParkingDetail as ParkingRecord, Review } from '../server/records';
 import { flag, idText, minimumUnits } from '../server/values';
 import { amenityItems } from './amenities';
@@ -26,6 +25,7 @@ import { placeOf } from './markers';
 import { marketStyles } from './marketStyles';
 import { Navigation } from './Navigation';
 import { NeshanMap } from './NeshanMap';
+import { parkingAsked } from './parkingAhead';
 import { SaveStar } from './SaveStar';
 import { useSaved } from './saved';
 import { knownPosition } from './useNearest';
@@ -38,8 +38,9 @@ type Props = {
 };
 
 export function ParkingDetail({ id, epoch, internal, book }: Props) {
-  // Encoded, so that an id can only ever name one parking and never reshape the path.
-  const remote = useRemote(() => getParking(id), `${id}:${epoch}`);
+  // Encoded, so that an id can only ever name one parking and never reshape the path. The first
+  // run takes the answer the press asked for, if it did.
+  const remote = useRemote(() => parkingAsked(id), `${id}:${epoch}`);
   const parking = remote.data;
   return (
     <View style={styles.screen} testID="parking">

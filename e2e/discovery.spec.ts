@@ -95,8 +95,12 @@ test('the map shows one marker per listed parking with a position, and a marker 
 
   await openApp(page, service);
   await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
+  // OpenLayers' stylesheet comes with the map, not ahead of the first paint.
+  const mapStyle = page.locator('link[rel="stylesheet"][href*="/ol-"]');
+  await expect(mapStyle).toHaveCount(0);
   await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
   await expect(page.getByText('نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.')).toBeVisible();
+  await expect(mapStyle).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^نشانگر / })).toHaveCount(placed.length);
   // The cards stay listed under the map.
   await expect(page.getByRole('button', { name: `مشاهده ${list[0].name}` })).toBeVisible();
@@ -118,6 +122,36 @@ test('the map shows one marker per listed parking with a position, and a marker 
   await expect(page.getByRole('heading', { name: placed[0].name, exact: true })).toBeVisible();
   // The map's key check, credits and tiles stay within the page's policy.
   expect(policyViolations(page)).toEqual([]);
+});
+
+test("on a phone's network, a press on a card asks for its parking alongside the detail's code", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (1600 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  const moments: { detailAsked?: number; chunkIn?: number } = {};
+  page.on('request', (request) => {
+    if (/\/api\/mobile\/v1\/parkings\/[^/?]+$/.test(new URL(request.url()).pathname))
+      moments.detailAsked ??= Date.now();
+  });
+  page.on('requestfinished', (request) => {
+    if (/\/screenSet-[0-9a-f]+\.js$/.test(request.url())) moments.chunkIn ??= Date.now();
+  });
+
+  await openApp(page, service, '/', 'commit');
+  const card = page.locator('html:not(:has(#first-screen)) #root').getByRole('button', { name: /^مشاهده / });
+  const name = ((await card.first().getAttribute('aria-label')) ?? '').replace(/^مشاهده /, '');
+  await card.first().click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  expect(moments.detailAsked).toBeDefined();
+  expect(moments.chunkIn).toBeDefined();
+  expect(moments.detailAsked ?? Infinity).toBeLessThan(moments.chunkIn ?? 0);
 });
 
 test('the detail shows the gallery, amenities, hours, offers and reviews of the seeded record', async ({

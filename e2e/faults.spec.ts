@@ -242,12 +242,18 @@ test('a first visit whose screens fail to load offers a retry that brings the in
 test('a parking whose screen fails to load opens on the retry, and again after going back', async ({
   page,
 }) => {
-  await failFirst(page, 'screenSet');
+  // Every load fails until the press has shown the failure: the page also fetches the chunk on
+  // its own once the market is live, and that fetch must not be the only one to fail.
+  let failing = true;
+  await page.route(/\/_expo\/static\/js\/web\/screenSet-[0-9a-f]+\.js$/, (route) =>
+    failing ? route.abort() : route.continue(),
+  );
   await open(page);
   await mark(page);
   const card = page.getByRole('button', { name: `مشاهده ${parkingName}` }).first();
   await card.click();
   await expect(page.getByText(unloaded)).toBeVisible();
+  failing = false;
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
 

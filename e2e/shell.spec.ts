@@ -124,3 +124,47 @@ test('a first visit starts with the introduction, the drawn market never shown',
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await expect(page.getByTestId('market')).toHaveCount(0);
 });
+
+test('what is pressed or typed on the drawn market before the app has run is done once it takes over', async ({
+  page,
+}) => {
+  const cases: {
+    name: string;
+    act: (drawn: ReturnType<Page['locator']>) => Promise<void>;
+    then: () => Promise<void>;
+  }[] = [
+    {
+      name: 'a card opens its parking',
+      act: (drawn) => drawn.locator(`[aria-label="مشاهده ${parkingName}"]`).click(),
+      then: () => expect(page.getByRole('heading', { name: parkingName })).toBeVisible(),
+    },
+    {
+      name: 'the search field keeps its text and the focus',
+      act: (drawn) => drawn.locator('input').first().pressSequentially('ونک'),
+      then: async () => {
+        const field = page.getByRole('textbox', { name: 'کجا می\u200cخواهی پارک کنی؟' });
+        await expect(field).toHaveValue('ونک');
+        await expect(field).toBeFocused();
+      },
+    },
+    {
+      name: 'a tab opens',
+      act: (drawn) => drawn.locator('[role="tab"][aria-label="رزروهای من"]').click(),
+      then: () => expect(page.getByTestId('login')).toBeVisible(),
+    },
+  ];
+  for (const { name, act, then } of cases) {
+    await test.step(name, async () => {
+      const release = await holdScripts(page);
+      await openApp(page, service, '/', 'commit');
+      const drawn = page.locator('#first-screen');
+      await act(drawn);
+      // Done on the drawing: the app has not drawn a thing yet.
+      await expect(page.locator('#root [data-testid="market"]')).toHaveCount(0);
+      release();
+      await expect(drawn).toHaveCount(0);
+      await then();
+      await page.unrouteAll();
+    });
+  }
+});

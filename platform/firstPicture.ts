@@ -1,24 +1,41 @@
-// The moment the start screen's first picture has arrived (or failed), for work that should not
-// compete with it for a slow network. A screen that shows no first picture gets the moment
+// The end of the start path: the start screen's first picture has arrived (or failed) and the app
+// has its code for the next screens in (or gave up on it), for work that should not compete with
+// either for a slow network: the other pictures and the fonts. A screen without a first picture
+// counts it in `pictureLatest` after start, and a page that never loads the screens ends the path
 // `latest` after start, so nothing waits on it for long.
 const waiting: (() => void)[] = [];
-let arrived = false;
-const latest = 3000;
+let pictureIn = false;
+let screensIn = false;
+let ended = false;
+const pictureLatest = 3000;
+const latest = 6000;
 
-export function firstPictureArrived(): void {
-  if (arrived) return;
-  arrived = true;
+function end(): void {
+  if (ended) return;
+  ended = true;
   for (const run of waiting.splice(0)) run();
 }
 
-setTimeout(firstPictureArrived, latest);
-
-export function hasFirstPictureArrived(): boolean {
-  return arrived;
+export function firstPictureArrived(): void {
+  pictureIn = true;
+  if (screensIn) end();
 }
 
-/** Runs `run` once the first picture has arrived, at once if it already has. */
-export function afterFirstPicture(run: () => void): void {
-  if (arrived) run();
+/** The screens a press opens are in, or could not be had. */
+export function screensArrived(): void {
+  screensIn = true;
+  if (pictureIn) end();
+}
+
+setTimeout(firstPictureArrived, pictureLatest);
+setTimeout(end, latest);
+
+export function hasStartPathEnded(): boolean {
+  return ended;
+}
+
+/** Runs `run` once the start path has ended, at once if it already has. */
+export function afterStartPath(run: () => void): void {
+  if (ended) run();
   else waiting.push(run);
 }

@@ -1,18 +1,20 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { afterFirstPicture } from './firstPicture';
+import { afterStartPath } from './firstPicture';
 
-// Vazirmatn as WOFF2, with font-display `swap`: the text is drawn at once in the browser's own
-// Persian font and changes to Vazirmatn when it arrives, so nothing waits for the fonts. The two
-// files (about 100 kB) are asked for once the first card's cover has arrived (on a screen without
-// one, a few seconds after start): on a slow network they would otherwise share it with the
-// scripts and that cover, which are what the user waits for.
+// Vazirmatn as WOFF2 cut down to the characters the app draws (scripts/vazirmatn-subset.mjs),
+// with font-display `swap`: the text is drawn at once in the browser's own Persian font and
+// changes to Vazirmatn when it arrives, so nothing waits for the fonts. A browser fetches fonts
+// ahead of scripts, so the two files (about 50 kB) are asked for only once the first card's cover
+// and the code for the next screens have arrived (platform/firstPicture.ts): on a slow network
+// they would otherwise share it with the scripts, that cover and the screens a press opens, which
+// are what the user waits for.
 const faces = {
-  Vazir: { uri: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'), display: FontDisplay.SWAP },
-  VazirBold: { uri: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'), display: FontDisplay.SWAP },
+  Vazir: { uri: require('../assets/fonts/Vazirmatn-Regular-subset.woff2'), display: FontDisplay.SWAP },
+  VazirBold: { uri: require('../assets/fonts/Vazirmatn-Bold-subset.woff2'), display: FontDisplay.SWAP },
 };
 // A font that fails leaves the fallback in place.
-afterFirstPicture(() => loadAsync(faces).catch(() => undefined));
+afterStartPath(() => void loadAsync(faces).catch(() => undefined));
 
 /** Settled from the start: with `swap`, the app is drawn without waiting for the fonts. */
 export function useAppFonts(): { settled: boolean } {

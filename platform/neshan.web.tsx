@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { later } from './later';
+import { mapStyle } from './mapStyle.web';
 import type { NeshanViewProps, OpenNavigation } from './neshanTypes';
 
 function Unavailable({ style, onMapError }: NeshanViewProps) {
@@ -9,11 +10,12 @@ function Unavailable({ style, onMapError }: NeshanViewProps) {
   return <View style={style} />;
 }
 
-// OpenLayers is most of the web bundle: it loads, as a chunk of its own, the first time a map is
-// shown, so the market's list does not wait for it. A chunk that cannot be loaded is a map that
-// cannot be made, until the map's retry makes a new view, which loads it again.
+// OpenLayers is most of the web bundle: it loads, as a chunk of its own with its stylesheet, the
+// first time a map is shown, so the market's list and the first paint do not wait for it. A
+// chunk that cannot be loaded is a map that cannot be made, until the map's retry makes a new
+// view, which loads it again.
 export const NeshanView = later<NeshanViewProps>(
-  () => import('./neshanMap.web').then((module) => module.default),
+  () => Promise.all([import('./neshanMap.web'), mapStyle()]).then(([module]) => module.default),
   { loading: ({ style }) => <View style={style} />, failed: Unavailable },
 );
 

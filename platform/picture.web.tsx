@@ -1,21 +1,22 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { afterFirstPicture, firstPictureArrived, hasFirstPictureArrived } from './firstPicture';
+import { afterStartPath, firstPictureArrived, hasStartPathEnded } from './firstPicture';
 import type { PictureProps } from './pictureTypes';
 
 /**
  * A plain <img>: the browser starts fetching it as soon as it is in the document, where the web
  * Image starts only after its effects have run. The first picture is fetched with high priority
- * (it is what the user waits for); the others are asked for only once it has arrived, so that on
- * a slow network they do not share it, and then only as they come near the viewport.
+ * (it is what the user waits for); the others are asked for only once it and the code for the next
+ * screens have arrived, so that on a slow network they share neither, and then only as they come
+ * near the viewport.
  */
 export function Picture({ uri, label, style, first = false }: PictureProps) {
-  const [asked, setAsked] = useState(() => first || hasFirstPictureArrived());
+  const [asked, setAsked] = useState(() => first || hasStartPathEnded());
   useEffect(() => {
     if (asked) return;
     let shown = true;
-    afterFirstPicture(() => {
+    afterStartPath(() => {
       if (shown) setAsked(true);
     });
     return () => {

@@ -1,19 +1,20 @@
-// Builds the web export into dist/ for the local service to serve: the icon subset first, then
-// the export, then the market's first request and a preload of the scripts written into the page,
-// and the function that draws the page's first screen (scripts/first-page.mjs), then a brotli and
-// a gzip copy of every file worth compressing, made once here so that the service never
-// compresses a static file itself. The export is skipped when nothing it is built from has changed since the
-// last one (the hash sits beside it).
+// Builds the web export into dist/ for the local service to serve: the icon and Vazirmatn subsets
+// first, then the export, then the market's first request and a preload of the scripts written
+// into the page, the map's stylesheet taken out of the head, and the function that draws the
+// page's first screen (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth
+// compressing (scripts/precompress.mjs). The export is skipped when nothing it is built from has
+// changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import appFolders from './app-folders.js';
 import { writeFirstPage } from './first-page.mjs';
 import listRequest from './list-request.js';
+import { precompress } from './precompress.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
+import { writeVazirmatnSubset } from './vazirmatn-subset.mjs';
 import { writeWorker } from './web-worker.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -27,7 +28,9 @@ const files = [
   'scripts/build-web.mjs',
   'scripts/first-page.mjs',
   'scripts/icon-subset.mjs',
+  'scripts/vazirmatn-subset.mjs',
   'scripts/list-request.js',
+  'scripts/precompress.mjs',
   'scripts/web-worker.mjs',
   'scripts/worker-notices.js',
 ];
@@ -56,25 +59,6 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
-/** The types mobile-api/web/static.ts sends compressed. */
-const compressible = JSON.parse(readFileSync(join(root, 'mobile-api', 'web', 'compressible.json'), 'utf8'));
-
-/** A `.br` and a `.gz` beside every compressible file of more than 1 kB. */
-function precompress(dist) {
-  for (const path of walk(dist, [])) {
-    if (!compressible.includes(extname(path)) || statSync(path).size <= 1024) continue;
-    const body = readFileSync(path);
-    const brotli = brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    });
-    writeFileSync(`${path}.br`, brotli);
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-  }
-}
-
 /**
  * The market's first request, written into the page after its title (scripts/list-request.js),
  * then a preload of the app's scripts: in a page sent with its first screen drawn, the script tags
@@ -90,8 +74,26 @@ function startList(dist) {
   writeFileSync(path, page.replace('</title>', `</title><script>${listRequest}</script>${preloads}`));
 }
 
+/**
+ * OpenLayers' stylesheet (the map's; the export links every imported stylesheet from the head,
+ * where it holds the first paint) becomes a meta tag with its address, which the map's adapter
+ * reads to load it beside the map's chunk (platform/mapStyle.web.ts).
+ */
+function mapStyleLater(dist) {
+  const path = join(dist, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  const style = /\/_expo\/static\/css\/ol-[0-9a-f]+\.css/.exec(page)?.[0];
+  if (!style) throw new Error('index.html links no OpenLayers stylesheet to load with the map');
+  const href = style.replaceAll('.', '\\.');
+  const links = new RegExp(`<link rel="(?:preload|stylesheet)" href="${href}"(?: as="style")?>\\n?`, 'g');
+  const moved = page.replace(links, '');
+  if (moved.includes(style)) throw new Error(`index.html links ${style} in a way the build does not know`);
+  writeFileSync(path, moved.replace('</head>', `<meta name="jaydan-map-style" content="${style}"></head>`));
+}
+
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
+if (await writeVazirmatnSubset()) console.log('Vazirmatn subset rewritten');
 
 const dist = join(root, 'dist');
 const stamp = join(dist, '.source-hash');
@@ -105,6 +107,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     stdio: 'inherit',
   });
   startList(dist);
+  mapStyleLater(dist);
   await writeFirstPage(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
