@@ -95,12 +95,12 @@ test('the map shows one marker per listed parking with a position, and a marker 
 
   await openApp(page, service);
   await expect(page.getByText(/پارکینگ برای انتخاب شما$/)).toBeVisible();
-  // OpenLayers' stylesheet comes with the map, not ahead of the first paint.
-  const mapStyle = page.locator('link[rel="stylesheet"][href*="/ol-"]');
+  // The map's stylesheets, OpenLayers' and its own, come with the map, not ahead of the first paint.
+  const mapStyle = page.locator('link[rel="stylesheet"][href*="/_expo/static/css/"]');
   await expect(mapStyle).toHaveCount(0);
   await page.getByRole('button', { name: 'نمایش روی نقشه نشان' }).click();
   await expect(page.getByText('نقشه نشان · برای مشاهده پارکینگ، نشانگر آن را لمس کنید.')).toBeVisible();
-  await expect(mapStyle).toHaveCount(1);
+  await expect(mapStyle).toHaveCount(2);
   await expect(page.getByRole('button', { name: /^نشانگر / })).toHaveCount(placed.length);
   // The cards stay listed under the map.
   await expect(page.getByRole('button', { name: `مشاهده ${list[0].name}` })).toBeVisible();

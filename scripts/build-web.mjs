@@ -75,20 +75,28 @@ function startList(dist) {
 }
 
 /**
- * OpenLayers' stylesheet (the map's; the export links every imported stylesheet from the head,
- * where it holds the first paint) becomes a meta tag with its address, which the map's adapter
- * reads to load it beside the map's chunk (platform/mapStyle.web.ts).
+ * The map's stylesheets, OpenLayers' and the map's own (the export links every imported
+ * stylesheet from the head, where it holds the first paint), become a meta tag with their
+ * addresses, which the map's adapter reads to load them beside the map's chunk
+ * (platform/mapStyle.web.ts).
  */
 function mapStyleLater(dist) {
   const path = join(dist, 'index.html');
   const page = readFileSync(path, 'utf8');
-  const style = /\/_expo\/static\/css\/ol-[0-9a-f]+\.css/.exec(page)?.[0];
-  if (!style) throw new Error('index.html links no OpenLayers stylesheet to load with the map');
-  const href = style.replaceAll('.', '\\.');
-  const links = new RegExp(`<link rel="(?:preload|stylesheet)" href="${href}"(?: as="style")?>\\n?`, 'g');
-  const moved = page.replace(links, '');
-  if (moved.includes(style)) throw new Error(`index.html links ${style} in a way the build does not know`);
-  writeFileSync(path, moved.replace('</head>', `<meta name="jaydan-map-style" content="${style}"></head>`));
+  const styles = [
+    ...new Set(page.match(/\/_expo\/static\/css\/(?:ol|neshanMap\.web)-[0-9a-f]+\.css/g) ?? []),
+  ];
+  if (!styles.some((style) => style.includes('/ol-')))
+    throw new Error('index.html links no OpenLayers stylesheet to load with the map');
+  let moved = page;
+  for (const style of styles) {
+    const href = style.replaceAll('.', '\\.');
+    const links = new RegExp(`<link rel="(?:preload|stylesheet)" href="${href}"(?: as="style")?>\\n?`, 'g');
+    moved = moved.replace(links, '');
+    if (moved.includes(style)) throw new Error(`index.html links ${style} in a way the build does not know`);
+  }
+  const meta = `<meta name="jaydan-map-style" content="${styles.join(' ')}">`;
+  writeFileSync(path, moved.replace('</head>', `${meta}</head>`));
 }
 
 const written = await writeIconSubset();
