@@ -1,13 +1,26 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../platform/picture';
 import { colors } from './colors';
 import { fonts } from './fonts';
 
-/** `first`: the first cover on the screen, fetched before the others. */
+/**
+ * `first`: the first cover on the screen, fetched before the others. A picture that cannot be
+ * had (offline and never kept, say) gives way to the placeholder rather than a broken image.
+ */
 export function Cover({ uri, first = false }: { uri?: string; first?: boolean }) {
-  if (uri) {
-    return <Picture uri={uri} label="تصویر پارکینگ" style={styles.cover} first={first} />;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (uri && failed !== uri) {
+    return (
+      <Picture
+        uri={uri}
+        label="تصویر پارکینگ"
+        style={styles.cover}
+        first={first}
+        onFail={() => setFailed(uri)}
+      />
+    );
   }
   return (
     <View style={[styles.cover, styles.placeholder]}>

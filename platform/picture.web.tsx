@@ -11,7 +11,7 @@ import type { PictureProps } from './pictureTypes';
  * screens have arrived, so that on a slow network they share neither, and then only as they come
  * near the viewport.
  */
-export function Picture({ uri, label, style, first = false }: PictureProps) {
+export function Picture({ uri, label, style, first = false, onFail }: PictureProps) {
   const [asked, setAsked] = useState(() => first || hasStartPathEnded());
   useEffect(() => {
     if (asked) return;
@@ -38,7 +38,10 @@ export function Picture({ uri, label, style, first = false }: PictureProps) {
       loading={first ? 'eager' : 'lazy'}
       decoding="async"
       onLoad={first ? firstPictureArrived : undefined}
-      onError={first ? firstPictureArrived : undefined}
+      onError={() => {
+        if (first) firstPictureArrived();
+        onFail?.();
+      }}
       style={box}
     />
   );

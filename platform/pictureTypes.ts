@@ -6,4 +6,6 @@ export type PictureProps = {
   style: StyleProp<ImageStyle>;
   /** The first picture of a screen: the browser fetches it before the others. */
   first?: boolean;
+  /** The picture could not be had (no network and not kept, a broken address). */
+  onFail?: () => void;
 };
