@@ -55,8 +55,8 @@ test('the market, its filter sheet, the parking detail and the chooser read righ
   await open.click();
   const detail = page.getByTestId('parking');
   await expect(detail).toBeVisible();
-  // The badge stands over the parking's name, in the block that the name heads.
-  await shoot(page, 'parking-badge', detail.getByRole('heading', { name: parkingName }).locator('..'));
+  // The badge stands over the parking's name (in its row with the star), in the block they head.
+  await shoot(page, 'parking-badge', detail.getByRole('heading', { name: parkingName }).locator('../../..'));
 
   await button(page, 'مسیریابی تا پارکینگ').click();
   const title = 'با کدام مسیریاب برویم؟';
