@@ -169,3 +169,10 @@ test('a saved parking is announced as a toggle, listed under the saved view, and
   expect(order()).toEqual(['مشاهده پارکینگ ونک']);
   expect(within(screen.getByTestId('market')).getByText('پارکینگ\u200cهای ذخیره\u200cشده')).toBeOnTheScreen();
 });
+
+test('what the list now says of a saved parking replaces what was kept of it', async () => {
+  await AsyncStorage.setItem('jaydan.saved.v1', JSON.stringify([{ id: 2, name: 'نام قدیمی' }]));
+  await show();
+  const kept = JSON.parse((await AsyncStorage.getItem('jaydan.saved.v1')) ?? '[]');
+  expect(kept).toEqual([{ id: 2, name: 'پارکینگ ونک', latitude: '35.7575', longitude: '51.4095' }]);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
@@ -66,9 +66,7 @@ function Details({ parking, epoch, internal, book }: DetailsProps) {
   // Only the digits and "+" reach the dialler: blanks, dashes and brackets are left out.
   const dial = phone.replace(/[^+0-9]/g, '');
   const time = (text?: string | null) => (text ? fa(text.slice(0, 5)) : '—');
-  const saved = useSaved();
-  const { seen } = saved;
-  useEffect(() => seen([parking]), [parking, seen]);
+  const saved = useSaved(place);
   const here = knownPosition();
   const at = placeOf(parking);
   const metres = here && at ? distance(here, at) : null;

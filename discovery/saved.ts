@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { storage } from '../platform/storage';
 import type { ParkingSummary } from '../server/records';
@@ -96,9 +96,10 @@ export function clearSaved(): Promise<void> {
 
 /**
  * The saved parkings as this screen holds them: read once when it shows, written through on
- * every change; `seen` refreshes the kept records from a list the service just answered.
+ * every change. What `fresh` (an answer the service just gave) says of a saved parking replaces
+ * what was kept of it; storage is touched only when that changes something.
  */
-export function useSaved() {
+export function useSaved(fresh?: readonly ParkingSummary[]) {
   const [list, setList] = useState<ParkingSummary[]>([]);
   const shown = useRef(true);
   useEffect(() => {
@@ -118,14 +119,18 @@ export function useSaved() {
       () => undefined,
     );
   }, []);
+  const shownList = useMemo(() => (fresh ? refreshed(list, fresh) : list), [list, fresh]);
+  useEffect(() => {
+    if (!fresh || shownList === list) return;
+    change((stored) => refreshed(stored, fresh)).then(
+      (current) => shown.current && setList(current),
+      () => undefined,
+    );
+  }, [fresh, shownList, list]);
   const toggle = useCallback(
     (parking: ParkingSummary) => apply((current) => toggled(current, parking)),
     [apply],
   );
-  const seen = useCallback(
-    (fresh: readonly ParkingSummary[]) => apply((current) => refreshed(current, fresh)),
-    [apply],
-  );
-  const isSaved = useCallback((id: string) => list.some((kept) => idText(kept.id) === id), [list]);
-  return { list, toggle, seen, isSaved };
+  const isSaved = useCallback((id: string) => shownList.some((kept) => idText(kept.id) === id), [shownList]);
+  return { list: shownList, toggle, isSaved };
 }

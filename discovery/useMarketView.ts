@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { ParkingSummary } from '../server/records';
 import { marketRows } from './marketRows';
@@ -13,11 +13,8 @@ export function useMarketView(answer: ParkingSummary[] | undefined) {
   // An answer that is not a list shows as an empty one rather than breaking the screen.
   const list = Array.isArray(answer) ? answer : undefined;
   const nearby = useNearest();
-  const { list: saved, seen, toggle, isSaved } = useSaved();
+  const { list: saved, toggle, isSaved } = useSaved(list);
   const [savedView, setSavedView] = useState(false);
-  useEffect(() => {
-    if (list) seen(list);
-  }, [list, seen]);
   const rows = useMemo(
     () => marketRows(list ?? [], savedView ? saved : null, nearby.position),
     [list, savedView, saved, nearby.position],
