@@ -20,19 +20,22 @@ function nameOf(element: Element): string {
   return element.getAttribute('aria-label') ?? element.textContent ?? '';
 }
 
+/** The press targets of `within` that bear `name`, in document order. */
+function named(within: Element, name: string): HTMLElement[] {
+  return Array.from(within.querySelectorAll<HTMLElement>(pressable)).filter(
+    (other) => nameOf(other) === name,
+  );
+}
+
 /** Where `element` stands in `within`: its name, and how many with that name come before it. */
 function placeOf(element: Element, within: Element) {
   const name = nameOf(element);
-  const same = Array.from(within.querySelectorAll(pressable)).filter((other) => nameOf(other) === name);
-  return { name, nth: same.indexOf(element) };
+  return { name, nth: named(within, name).indexOf(element as HTMLElement) };
 }
 
 /** The element of `within` standing where `place` says, if it is there yet. */
 function twinIn(within: Element, place: { name: string; nth: number }): HTMLElement | undefined {
-  const same = Array.from(within.querySelectorAll<HTMLElement>(pressable)).filter(
-    (other) => nameOf(other) === place.name,
-  );
-  return same[place.nth];
+  return named(within, place.name)[place.nth];
 }
 
 /** Types the given text into the app's field as the browser would, so that the field's owner hears it. */
