@@ -1,6 +1,9 @@
 // Booking times are Iran time whatever zone the phone is in. Every reading of the clock goes
 // through one formatter for "Asia/Tehran"; the zone's offsets come from the platform's tz data.
-const tehranClock = new Intl.DateTimeFormat('en-CA', {
+// It is made at its first use: making one loads the zone's data, a cost the start of the app
+// (whose first screen reads no clock) should not pay.
+let tehranClock: Intl.DateTimeFormat | undefined;
+const tehranFormat: Intl.DateTimeFormatOptions = {
   timeZone: 'Asia/Tehran',
   calendar: 'gregory',
   numberingSystem: 'latn',
@@ -10,7 +13,7 @@ const tehranClock = new Intl.DateTimeFormat('en-CA', {
   hour: '2-digit',
   minute: '2-digit',
   hourCycle: 'h23',
-});
+};
 
 export type HourlySlot = { date: string; start: string; end: string };
 
@@ -44,6 +47,7 @@ export function iranNow(now: Date = new Date()): { day: string; minute: number }
   let day = '';
   let hour = 0;
   let minute = 0;
+  tehranClock ??= new Intl.DateTimeFormat('en-CA', tehranFormat);
   for (const part of tehranClock.formatToParts(now)) {
     if (part.type === 'year') year = part.value;
     else if (part.type === 'month') month = part.value;
