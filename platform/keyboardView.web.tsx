@@ -1,5 +1,5 @@
-// A browser moves the focused field into view itself, so the web needs neither the keyboard
-// controller nor Reanimated under it: a plain scroll view and a provider that only passes through.
+// A browser moves the focused field into view itself, so the web needs no keyboard tracking: a
+// plain scroll view and a provider that only passes through.
 import type { ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 

@@ -32,6 +32,12 @@ function manifestFaults(manifest) {
       names(filter.data, 'android:scheme').includes('jaydan'),
   );
   fault(opensScheme, 'MainActivity opens jaydan:// links (the payment return)');
+  // The scroll views move the focused field above the keyboard themselves, reading the keyboard's
+  // top from its events as adjustResize reports it; a panning window would move it twice.
+  fault(
+    activity?.$['android:windowSoftInputMode'] === 'adjustResize',
+    'MainActivity leaves the keyboard to the app (windowSoftInputMode adjustResize)',
+  );
 
   const permissions = body['uses-permission'] ?? [];
   const kept = permissions

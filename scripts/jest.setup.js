@@ -1,6 +1,5 @@
 // Components are tested against the platform/ seam; the native modules below have no JS
 // fallback in the test renderer.
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // Ionicons loads its font after the first draw and sets state outside act(); glyphs are
 // decoration to the tests, which find things by role and label.
