@@ -22,6 +22,7 @@ import { logout } from '../server/resources';
 import { session } from '../server/session';
 import { ExperiencePrompts } from '../experience/ExperiencePrompts';
 import { dropAccountData, logStorageFault, useReminderTaps } from './accountData';
+import { withDrawnCardPress } from './drawnPress';
 import { experienceStorage } from './experienceStorage';
 import { Frame, Window } from './Frame';
 import {
@@ -94,7 +95,7 @@ function Shell() {
       const signedIn = await session.restore();
       // Whatever a session that is gone left behind (its token lost with the site's data, say).
       if (!signedIn) void dropAccountData();
-      apply({ ...navRef.current, signedIn });
+      apply(withDrawnCardPress({ ...navRef.current, signedIn }));
       setOnboarding(!(await experienceStorage.onboarded()));
     } catch {
       setRestoreError(restoreFailed);

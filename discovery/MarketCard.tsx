@@ -10,6 +10,7 @@ import { labels } from '../kit/labels';
 import { Caption, Strong, Title } from '../kit/Text';
 import type { ParkingSummary } from '../server/records';
 import { flag, idText } from '../server/values';
+import { cardLabel } from './cardLabel';
 import { Distance } from './Distance';
 import { marketStyles } from './marketStyles';
 import { SaveStar } from './SaveStar';
@@ -100,7 +101,7 @@ export const MarketCard = memo(function MarketCard({
           )}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`مشاهده ${parking.name}`}
+            accessibilityLabel={cardLabel(parking)}
             onPress={() => open(idText(parking.id))}
             style={({ pressed }) => [marketStyles.cardAction, pressed && styles.pressed]}
           >

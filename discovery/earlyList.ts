@@ -13,3 +13,8 @@ export function earlyList(
 export function earlyAnswer(_q: string, _type: string, _bookable: boolean): ParkingSummary[] | undefined {
   return undefined;
 }
+
+/** No page is drawn before the app on the phone, so no card on it is pressed. */
+export function earlyCard(_label: string, _nth: number): string | undefined {
+  return undefined;
+}

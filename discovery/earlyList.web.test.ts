@@ -65,3 +65,27 @@ test('the answer, once arrived, is handed out whole and once; other filters get 
   expect(early.earlyAnswer('', '', false)).toBeUndefined();
   expect(early.earlyList('', '', false)).toBeUndefined();
 });
+
+test('a card pressed on the drawing is found in the early list by its label and place, once the list is in', async () => {
+  const named = [
+    { id: 7, name: 'پارکینگ ونک' },
+    { id: 8, name: 'پارکینگ تجریش' },
+    { id: 9, name: 'پارکینگ ونک' },
+  ] as unknown as ParkingSummary[];
+  global.fetch = jest.fn(
+    async () => ({ status: 200, text: async () => JSON.stringify({ data: named }) }) as Response,
+  ) as unknown as typeof fetch;
+  const early = load();
+  expect(early.earlyCard('مشاهده پارکینگ تجریش', 0)).toBeUndefined();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  expect(
+    [
+      ['مشاهده پارکینگ تجریش', 0],
+      ['مشاهده پارکینگ ونک', 0],
+      ['مشاهده پارکینگ ونک', 1],
+      ['مشاهده پارکینگ ونک', 2],
+      ['مشاهده پارکینگ آزادی', 0],
+    ].map(([label, nth]) => early.earlyCard(label as string, nth as number)),
+  ).toEqual(['8', '7', '9', undefined, undefined]);
+});

@@ -2,7 +2,8 @@ import { origin } from '../platform/settings';
 import { createApi } from '../server/api';
 import type { ParkingSummary } from '../server/records';
 import { searchParkings } from '../server/resources';
-import { searchPath } from '../server/values';
+import { idText, searchPath } from '../server/values';
+import { cardLabel } from './cardLabel';
 
 // On the web the market's first list is asked for by index.html itself, before the scripts have
 // loaded (scripts/build-web.mjs writes that request into the page), and taken up here; without
@@ -66,4 +67,13 @@ export function earlyList(q: string, type: string, bookable: boolean): Promise<P
 export function earlyAnswer(q: string, type: string, bookable: boolean): ParkingSummary[] | undefined {
   if (arrived === undefined) return undefined;
   return earlyList(q, type, bookable) ? arrived : undefined;
+}
+
+/**
+ * The parking behind the `nth` card labelled `label` in the early list, once that list is here:
+ * the page's drawing was drawn from the same answer, in the same order.
+ */
+export function earlyCard(label: string, nth: number): string | undefined {
+  const parking = arrived?.filter((one) => cardLabel(one) === label)[nth];
+  return parking ? idText(parking.id) : undefined;
 }

@@ -134,9 +134,23 @@ test('what is pressed or typed on the drawn market before the app has run is don
     then: () => Promise<void>;
   }[] = [
     {
-      name: 'a card opens its parking',
-      act: (drawn) => drawn.locator(`[aria-label="مشاهده ${parkingName}"]`).click(),
-      then: () => expect(page.getByRole('heading', { name: parkingName })).toBeVisible(),
+      name: 'a card opens its parking at once, over a market drawn only once it is gone back to',
+      act: async (drawn) => {
+        await page.evaluate(() => {
+          const seen = window as { marketDrawn?: boolean };
+          seen.marketDrawn = false;
+          new MutationObserver(() => {
+            seen.marketDrawn ||= document.querySelector('#root [data-testid="market"]') !== null;
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await drawn.locator(`[aria-label="مشاهده ${parkingName}"]`).click();
+      },
+      then: async () => {
+        await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+        expect(await page.evaluate(() => (window as { marketDrawn?: boolean }).marketDrawn)).toBe(false);
+        await page.getByRole('button', { name: 'بازگشت' }).click();
+        await expect(page.locator('#root [data-testid="market"]')).toBeVisible();
+      },
     },
     {
       name: 'the search field keeps its text and the focus',

@@ -84,6 +84,18 @@ function carryOver(drawing: Element) {
   };
 }
 
+/** The press on the drawing still to be done: where its target stands there, or nothing. */
+export function pressOnDrawing(): { name: string; nth: number } | undefined {
+  const drawing = document.getElementById('first-screen');
+  const target = (window as Kept).jaydanPressed?.closest(pressable);
+  return drawing && target && drawing.contains(target) ? placeOf(target, drawing) : undefined;
+}
+
+/** The press on the drawing has been done another way: the take-over leaves it. */
+export function forgetPressOnDrawing(): void {
+  delete (window as Kept).jaydanPressed;
+}
+
 export function useTakeOverFirstScreen(drawn: boolean): void {
   useLayoutEffect(() => {
     if (!drawn) return;
