@@ -9,7 +9,6 @@
 // driver who keeps the market nearest first would see the drawn cards move once the app knows
 // where they are: the page hides the drawing for both before anything is painted. Built for Node by
 // scripts/first-page.mjs, with the web's modules and the `.server` variants beside them.
-import { getServerResources } from 'expo-font/build/server';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { drawWith } from '../discovery/earlyList.server';
 import { Market } from '../discovery/Market';
 import { orderKey } from '../discovery/useNearest';
 import { colors } from '../kit/colors';
+import { fontTags } from '../platform/fontFace.server';
 import type { ParkingSummary } from '../server/records';
 import { onboardedKey } from './experienceStorage';
 import { Frame, Window } from './Frame';
@@ -70,7 +70,7 @@ export function renderFirstPage(answer: string): FirstPage {
       `<script>${keeper}</script>`,
       `<style>${frame}</style>`,
       `<style id="${id}">${textContent}</style>`,
-      ...getServerResources(),
+      ...fontTags(),
     ].join(''),
     body: `<div id="first-screen" aria-hidden="true">${markup}</div>`,
   };

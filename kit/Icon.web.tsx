@@ -1,7 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { FontDisplay, loadAsync } from 'expo-font';
+import { StyleSheet, Text } from 'react-native';
 
+import { addFont } from '../platform/fontFace';
 import { colors } from './colors';
 import glyphs from './iconGlyphs.json';
 
@@ -10,18 +10,24 @@ export type IconName = keyof typeof Ionicons.glyphMap;
 type Props = { name: IconName; size?: number; color?: string };
 
 // The web loads only the glyphs the source names (scripts/icon-subset.mjs makes the font at every
-// build), not the whole Ionicons font. `block`: an icon is invisible for the moment its font takes
-// to arrive, never a box of the fallback font. The font's rule is in place before the first icon
-// is drawn, so no icon waits for a load of its own.
+// build), not the whole Ionicons font, and draws each as a character in that font. `block`: an
+// icon is invisible for the moment its font takes to arrive, never a box of the fallback font.
+// The face is in place before the first icon is drawn, so no icon waits for a load of its own.
 const family = 'ionicons-subset';
-const font = require('../assets/fonts/ionicons-subset.woff2');
-loadAsync({
-  [family]: { uri: font, display: FontDisplay.BLOCK, testString: String.fromCodePoint(glyphs.star) },
-}).catch(() => undefined);
+addFont(family, require('../assets/fonts/ionicons-subset.woff2'), 'block').catch(() => undefined);
 
-const Glyphs = createIconSet(glyphs as Record<string, number>, family, font);
+const codes: Record<string, number> = glyphs;
 
 // Glyphs are decoration: the press target or text beside them carries the words.
 export function Icon({ name, size = 22, color = colors.brand }: Props) {
-  return <Glyphs name={name} size={size} color={color} aria-hidden />;
+  const code = codes[name];
+  return (
+    <Text selectable={false} aria-hidden style={[{ fontSize: size, color }, styles.glyph]}>
+      {code === undefined ? '?' : String.fromCodePoint(code)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+});
