@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,11 +28,20 @@ type Props = {
  * (app/firstPage.tsx), so that it is the app's own market until the app takes over.
  */
 export function Frame({ screen, canGoBack, onFilter, onBack, onTab, children }: Props) {
+  // The root's callbacks may be new on every draw; the header and the tab bar get stable ones, so
+  // that they are drawn again only when what they show changes.
+  const latest = useRef({ onFilter, onBack, onTab });
+  useEffect(() => {
+    latest.current = { onFilter, onBack, onTab };
+  });
+  const filter = useCallback(() => latest.current.onFilter(), []);
+  const goBack = useCallback(() => latest.current.onBack(), []);
+  const tab = useCallback((route: TabRoute) => latest.current.onTab(route), []);
   return (
     <>
-      <Header market={screen === 'market'} canGoBack={canGoBack} onFilter={onFilter} onBack={onBack} />
+      <Header market={screen === 'market'} canGoBack={canGoBack} onFilter={filter} onBack={goBack} />
       <View style={styles.fill}>{children}</View>
-      <TabBar lit={litTab(screen)} onPress={onTab} />
+      <TabBar lit={litTab(screen)} onPress={tab} />
     </>
   );
 }

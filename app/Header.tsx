@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
@@ -13,7 +14,9 @@ type Props = {
   onBack: () => void;
 };
 
-export function Header({ market, canGoBack, onFilter, onBack }: Props) {
+// Memoised: the root redraws often while the app starts (its stored state coming in), and the header
+// stays as it is while its inputs do.
+export const Header = memo(function Header({ market, canGoBack, onFilter, onBack }: Props) {
   return (
     <View style={styles.header}>
       {/* As its own default too: the web draws a default at once (and into the page's first
@@ -43,7 +46,7 @@ export function Header({ market, canGoBack, onFilter, onBack }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
@@ -7,7 +8,8 @@ import { tabs, type TabRoute } from './navigation';
 
 type Props = { lit: TabRoute | null; onPress: (route: TabRoute) => void };
 
-export function TabBar({ lit, onPress }: Props) {
+// Memoised as the header is (app/Header.tsx).
+export const TabBar = memo(function TabBar({ lit, onPress }: Props) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab) => {
@@ -33,7 +35,7 @@ export function TabBar({ lit, onPress }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
