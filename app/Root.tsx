@@ -95,7 +95,7 @@ function Shell() {
       const signedIn = await session.restore();
       // Whatever a session that is gone left behind (its token lost with the site's data, say).
       if (!signedIn) void dropAccountData();
-      apply(withDrawnCardPress({ ...navRef.current, signedIn }));
+      apply(await withDrawnCardPress(() => ({ ...navRef.current, signedIn })));
       setOnboarding(!(await experienceStorage.onboarded()));
     } catch {
       setRestoreError(restoreFailed);

@@ -15,6 +15,6 @@ export function earlyAnswer(_q: string, _type: string, _bookable: boolean): Park
 }
 
 /** No page is drawn before the app on the phone, so no card on it is pressed. */
-export function earlyCard(_label: string, _nth: number): string | undefined {
+export async function earlyCard(_label: string, _nth: number): Promise<string | undefined> {
   return undefined;
 }

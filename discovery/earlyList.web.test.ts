@@ -76,16 +76,23 @@ test('a card pressed on the drawing is found in the early list by its label and 
     async () => ({ status: 200, text: async () => JSON.stringify({ data: named }) }) as Response,
   ) as unknown as typeof fetch;
   const early = load();
-  expect(early.earlyCard('مشاهده پارکینگ تجریش', 0)).toBeUndefined();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 
   expect(
-    [
-      ['مشاهده پارکینگ تجریش', 0],
-      ['مشاهده پارکینگ ونک', 0],
-      ['مشاهده پارکینگ ونک', 1],
-      ['مشاهده پارکینگ ونک', 2],
-      ['مشاهده پارکینگ آزادی', 0],
-    ].map(([label, nth]) => early.earlyCard(label as string, nth as number)),
+    await Promise.all(
+      [
+        ['مشاهده پارکینگ تجریش', 0],
+        ['مشاهده پارکینگ ونک', 0],
+        ['مشاهده پارکینگ ونک', 1],
+        ['مشاهده پارکینگ ونک', 2],
+        ['مشاهده پارکینگ آزادی', 0],
+      ].map(([label, nth]) => early.earlyCard(label as string, nth as number)),
+    ),
   ).toEqual(['8', '7', '9', undefined, undefined]);
+});
+
+test('no card is found in an early list that failed', async () => {
+  global.fetch = jest.fn(async () => {
+    throw new TypeError('Failed to fetch');
+  }) as unknown as typeof fetch;
+  await expect(load().earlyCard('مشاهده پارکینگ ونک', 0)).resolves.toBeUndefined();
 });

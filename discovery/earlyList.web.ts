@@ -36,7 +36,8 @@ function ask(): Promise<ParkingSummary[]> {
 }
 
 const asked = performance.now();
-let pending: Promise<ParkingSummary[]> | undefined = ask();
+const first = ask();
+let pending: Promise<ParkingSummary[]> | undefined = first;
 let arrived: ParkingSummary[] | undefined;
 // An unused answer that failed is not an unhandled rejection; the market asks again.
 pending.then(
@@ -70,10 +71,12 @@ export function earlyAnswer(q: string, type: string, bookable: boolean): Parking
 }
 
 /**
- * The parking behind the `nth` card labelled `label` in the early list, once that list is here:
- * the page's drawing was drawn from the same answer, in the same order.
+ * The parking behind the `nth` card labelled `label` in the early list, once that list is in (the
+ * page's drawing was drawn from the same answer, in the same order); nothing when the list failed
+ * or has no such card.
  */
-export function earlyCard(label: string, nth: number): string | undefined {
-  const parking = arrived?.filter((one) => cardLabel(one) === label)[nth];
+export async function earlyCard(label: string, nth: number): Promise<string | undefined> {
+  const list = await first.catch(() => undefined);
+  const parking = list?.filter((one) => cardLabel(one) === label)[nth];
   return parking ? idText(parking.id) : undefined;
 }
