@@ -2,7 +2,7 @@
 // returning user's start path carries the market alone. One chunk rather than one a screen: the
 // web build loads whatever two chunks share with the page itself, so many small chunks would
 // bring their shared parts back onto the start path. Once the first screen is live the chunk is
-// fetched while the page is idle, so a press on a card seldom waits for it.
+// fetched at once, so a press on a card seldom waits for it.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,21 +12,16 @@ import { later } from '../platform/later';
 type Set = typeof import('./screenSet');
 
 /**
- * Loads the chunk when the page is next idle (within 2 s at the latest); settles once it is in or
- * has failed. A failure is left to the screen that needs the chunk, whose own load asks again
- * (the bundler forgets a chunk that failed).
+ * Loads the chunk; settles once it is in or has failed. Not when the page is next idle: a user
+ * who has the drawn first page before them presses a card as soon as the app answers, and the
+ * page of a slow phone is seldom idle that early. A failure is left to the screen that needs the
+ * chunk, whose own load asks again (the bundler forgets a chunk that failed).
  */
 export function prefetchScreens(): Promise<void> {
-  return new Promise<void>((done) => {
-    const load = () => {
-      import('./screenSet').then(
-        () => done(),
-        () => done(),
-      );
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 200);
-  });
+  return import('./screenSet').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // A failed load throws to the screen's boundary (app/ScreenBoundary.tsx), whose retry loads again.
