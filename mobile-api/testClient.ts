@@ -78,6 +78,37 @@ export function caller(server: Pick<RunningServer, 'url' | 'certificate'>): {
   return { call, close: () => agent.destroy() };
 }
 
+export type ApiService = {
+  server: RunningServer;
+  call: Call;
+  /** Ends the client and the service; the data folder stays. */
+  close(): Promise<void>;
+};
+
+/**
+ * The development service on `dataDir` (one it made before, or a fresh one), without a web root,
+ * its clock at `clock` when given, and a client of it.
+ */
+export async function apiService(dataDir: string, clock?: string): Promise<ApiService> {
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webRoot: join(dataDir, 'no-web'),
+    clock,
+    dev: true,
+    quiet: true,
+  });
+  const client = caller(server);
+  return {
+    server,
+    call: client.call,
+    close: async () => {
+      client.close();
+      await server.close();
+    },
+  };
+}
+
 export type ServedFiles = {
   dataDir: string;
   /** The web root: `web` in the data folder. */

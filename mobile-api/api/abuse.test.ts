@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase } from '../store/db';
 import { checkedOrigin, listeningOrigin, startServer, type RunningServer } from '../server';
-import { caller, type Call, type Reply } from '../testClient';
+import { apiService, caller, type Call, type Reply } from '../testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';
@@ -20,7 +20,7 @@ const persian = /[\u0600-\u06FF]/;
 let server: RunningServer;
 let dataDir: string;
 let call: Call;
-let closeClient = () => {};
+let stop = async () => {};
 let db: InstanceType<typeof Database>;
 
 function expectError(reply: Reply, status: number) {
@@ -66,22 +66,13 @@ const freshKey = () => `abuse-key-${String(++keys).padStart(6, '0')}`;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'jaydan-abuse-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    webRoot: join(dataDir, 'no-web'),
-    clock: start,
-    dev: true,
-    quiet: true,
-  });
-  ({ call, close: closeClient } = caller(server));
+  ({ server, call, close: stop } = await apiService(dataDir, start));
   db = new Database(join(dataDir, 'jaydan.sqlite'));
 });
 
 afterAll(async () => {
-  closeClient();
+  await stop();
   db.close();
-  await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -332,17 +323,8 @@ describe('sign-in codes', () => {
       await ask(mobile);
       for (const from of pair) await guessFrom(from);
     }
-    closeClient();
-    await server.close();
-    server = await startServer({
-      port: 0,
-      dataDir,
-      webRoot: join(dataDir, 'no-web'),
-      clock: at(60),
-      dev: true,
-      quiet: true,
-    });
-    ({ call, close: closeClient } = caller(server));
+    await stop();
+    ({ server, call, close: stop } = await apiService(dataDir, at(60)));
     await ask(mobile);
     expectError(await verify(mobile, await lastCode(mobile)), 429);
     await setClock(at(24 * 60 + 1));

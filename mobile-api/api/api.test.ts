@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import polyline from '@mapbox/polyline';
 
 import { startServer, type RunningServer } from '../server';
-import { caller, type Call, type Reply } from '../testClient';
+import { apiService, caller, type Call, type Reply } from '../testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';
@@ -14,7 +14,7 @@ let server: RunningServer;
 let dataDir: string;
 
 let call: Call;
-let closeClient = () => {};
+let stop = async () => {};
 
 const persian = /[\u0600-\u06FF]/;
 
@@ -68,20 +68,11 @@ async function pay(paymentUrl: string, outcome: 'pay' | 'cancel', userAgent: str
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'jaydan-api-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    webRoot: join(dataDir, 'no-web'),
-    clock: start,
-    dev: true,
-    quiet: true,
-  });
-  ({ call, close: closeClient } = caller(server));
+  ({ server, call, close: stop } = await apiService(dataDir, start));
 });
 
 afterAll(async () => {
-  closeClient();
-  await server.close();
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -7,21 +7,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server';
-import { caller, type Call } from '../testClient';
+import { apiService, type Call } from '../testClient';
 
 // 09:00 in Tehran on a Monday.
 const start = '2025-03-10T05:30:00Z';
 const seed = 20250310;
 
-let server: RunningServer;
 let dataDir: string;
 let db: DatabaseType;
 let token: string;
 let ids: { reservation: number; claimable: number; linked: number; offer: number; vehicle: number };
 
 let call: Call;
-let closeClient = () => {};
+let stop = async () => {};
 
 const post = (path: string, body: unknown, more: { token?: string; key?: string } = {}) =>
   call('POST', path, { raw: JSON.stringify(body), ...more });
@@ -54,15 +52,7 @@ function snapshot(counted: Record<string, string[]> = {}) {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'jaydan-fuzz-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    webRoot: join(dataDir, 'no-web'),
-    clock: start,
-    dev: true,
-    quiet: true,
-  });
-  ({ call, close: closeClient } = caller(server));
+  ({ call, close: stop } = await apiService(dataDir, start));
   db = new Database(join(dataDir, 'jaydan.sqlite'), { readonly: true, fileMustExist: true });
 
   const mobile = '09129990011';
@@ -102,8 +92,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   db?.close();
-  closeClient();
-  await server?.close();
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import ts from 'typescript';
 
-import { startServer, type RunningServer } from '../server';
-import { caller, type Call, type Reply } from '../testClient';
+import { apiService, type Call, type Reply } from '../testClient';
 
 const latinDigit = /[0-9]/;
 const gregorianDate = /[12]\d{3}[-/][01]?\d[-/][0-3]?\d|[0-9۰-۹]{4}-[0-9۰-۹]{2}-[0-9۰-۹]{2}/;
@@ -64,27 +63,17 @@ test.each(sources)(
 
 // 09:00 in Tehran on Monday 20 Esfand 1403.
 const start = '2025-03-10T05:30:00Z';
-let server: RunningServer;
 let dataDir: string;
 let call: Call;
-let closeClient = () => {};
+let stop = async () => {};
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'jaydan-messages-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    webRoot: join(dataDir, 'no-web'),
-    clock: start,
-    dev: true,
-    quiet: true,
-  });
-  ({ call, close: closeClient } = caller(server));
+  ({ call, close: stop } = await apiService(dataDir, start));
 });
 
 afterAll(async () => {
-  closeClient();
-  await server.close();
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
