@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -15,6 +15,7 @@ import { idText } from '../server/values';
 import { earlyAnswer, earlyList } from './earlyList';
 import { FilterSheet, type Filters } from './FilterSheet';
 import { MarketCard } from './MarketCard';
+import { MarketList, type ListProps } from './MarketList';
 import { NoneFound, NoneSaved } from './MarketEmpty';
 import { MarketHero } from './MarketHero';
 import { MarketOrder } from './MarketOrder';
@@ -68,7 +69,7 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
     latest.current = { open, onOverlayChange };
   });
   const openCard = useCallback((id: string) => latest.current.open(id), []);
-  const renderItem = useCallback<ListRenderItem<Near<ParkingSummary>>>(
+  const renderRow = useCallback<ListProps['renderRow']>(
     ({ item, index }) => (
       <MarketCard
         parking={item.parking}
@@ -159,26 +160,15 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
   return (
     <View style={styles.screen} testID="market">
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        {...nearby.hold}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={6}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.loading}
-            onRefresh={list.reload}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        }
+      <MarketList
+        rows={rows}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        header={header}
+        empty={empty}
+        refreshing={list.loading}
+        onRefresh={list.reload}
+        hold={nearby.hold}
       />
       <FilterSheet
         visible={sheet}
@@ -196,6 +186,5 @@ export function Market({ open, epoch, filterRequest = 0, onOverlayChange }: Prop
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 18, paddingBottom: 48, gap: 16 },
   header: { gap: 16 },
 });

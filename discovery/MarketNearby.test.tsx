@@ -143,7 +143,8 @@ test('a move under 200 m changes nothing, a longer one waits for the finger to l
   await act(async () => watcher(at(35.7029, 51.3913)));
   expect(screen.getByLabelText('فاصله از شما: ۱۰۰ متر')).toBeOnTheScreen();
 
-  const list = screen.getByTestId('market').children[0] as never;
+  // A finger on the first card is a finger on the list.
+  const list = screen.getAllByRole('button', { name: /^مشاهده / })[0];
   await act(async () => fireEvent(list, 'touchStart'));
   await act(async () => watcher(nearTajrish));
   expect(order()[0]).toBe('مشاهده پارکینگ انقلاب');

@@ -14,6 +14,11 @@ export function earlyAnswer(_q: string, _type: string, _bookable: boolean): Park
   return undefined;
 }
 
+/** The phone has no early list. */
+export async function earlyCount(): Promise<number> {
+  return 0;
+}
+
 /** No page is drawn before the app on the phone, so no card on it is pressed. */
 export async function earlyCard(_label: string, _nth: number): Promise<string | undefined> {
   return undefined;

@@ -70,6 +70,14 @@ export function earlyAnswer(q: string, type: string, bookable: boolean): Parking
   return earlyList(q, type, bookable) ? arrived : undefined;
 }
 
+/** How many parkings the early list holds, once it is in; none when it failed. */
+export function earlyCount(): Promise<number> {
+  return first.then(
+    (list) => (Array.isArray(list) ? list.length : 0),
+    () => 0,
+  );
+}
+
 /**
  * The parking behind the `nth` card labelled `label` in the early list, once that list is in (the
  * page's drawing was drawn from the same answer, in the same order); nothing when the list failed

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
-  Animated,
   Image,
   Pressable,
   ScrollView,
@@ -15,10 +14,11 @@ import {
 
 import { Button } from '../kit/Button';
 import { colors } from '../kit/colors';
+import { Fade } from '../kit/Fade';
 import { Icon, type IconName } from '../kit/Icon';
 import { Caption, Copy, Strong, Title } from '../kit/Text';
 import { selectedState } from '../platform/accessibleState';
-import { nativeDriver, useReduceMotion } from '../platform/motion';
+import { useReduceMotion } from '../platform/motion';
 import { Illustration } from './Illustration';
 
 type Slide = { tag: string; title: string; copy: string; icon: IconName; color: string };
@@ -60,7 +60,6 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
   const reduceMotion = useReduceMotion();
   const [index, setIndex] = useState(0);
   const [artScale, setArtScale] = useState(1);
-  const [opacity] = useState(() => new Animated.Value(1));
   const pager = useRef<ScrollView>(null);
   const shown = useRef(0);
   // The page a dot or the main button is scrolling to: the scroll events on the way there are
@@ -70,9 +69,6 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
   const show = (next: number) => {
     shown.current = next;
     setIndex(next);
-    if (reduceMotion) return;
-    opacity.setValue(0.55);
-    Animated.timing(opacity, { toValue: 1, duration: 350, useNativeDriver: nativeDriver }).start();
   };
 
   const go = (next: number) => {
@@ -132,9 +128,14 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
           </Pressable>
         </View>
         <View style={styles.artBox} onLayout={fitArt}>
-          <Animated.View style={{ opacity, transform: [{ scale: artScale }] }} testID="onboarding-art">
+          <Fade
+            cue={index}
+            still={reduceMotion}
+            style={{ transform: [{ scale: artScale }] }}
+            testID="onboarding-art"
+          >
             <Illustration index={index} />
-          </Animated.View>
+          </Fade>
         </View>
         <View style={styles.motto}>
           <View style={[styles.mottoDot, { backgroundColor: slide.color }]} />

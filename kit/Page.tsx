@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { KeyboardScroll } from '../platform/keyboardView';
 import { colors } from './colors';
 
-type Props = { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
+/** What a screen may follow of its page's scrolling: where it is, and a finger on it. */
+type Following = Pick<ScrollViewProps, 'onScroll' | 'onTouchStart' | 'onTouchEnd' | 'onTouchCancel'>;
 
-export function Page({ children, refreshing = false, onRefresh }: Props) {
+type Props = Following & { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
+
+export function Page({ children, refreshing = false, onRefresh, ...following }: Props) {
   return (
     <KeyboardScroll
+      {...following}
+      scrollEventThrottle={following.onScroll ? 32 : undefined}
       bottomOffset={24}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={pageStyles.content}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -29,6 +34,7 @@ export function Page({ children, refreshing = false, onRefresh }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The page's content: a list drawn as a page of its own keeps the same margins and gaps. */
+export const pageStyles = StyleSheet.create({
   content: { padding: 18, paddingBottom: 48, gap: 16 },
 });

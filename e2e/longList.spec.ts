@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { ParkingSummary } from '../server/records';
+import { openApp, serve } from './service';
+
+const service = serve({ seedParkings: 1000 });
+
+const cards = (page: Page) => page.getByTestId('market').getByRole('button', { name: /^مشاهده / });
+
+/** The market's scroll position, on the nearest scrolling ancestor of its first card. */
+function scrolled(page: Page, to?: number): Promise<number> {
+  return page.getByTestId('market').evaluate((market, top) => {
+    let scroller = market.querySelector('[aria-label^="مشاهده "]')?.parentElement ?? null;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('the market does not scroll');
+    if (top !== undefined) scroller.scrollTop = top;
+    return scroller.scrollTop;
+  }, to);
+}
+
+/** The label of the first card whose top is on the screen. */
+const topCard = (page: Page) =>
+  cards(page).evaluateAll(
+    (all) => all.find((card) => card.getBoundingClientRect().top >= 0)?.getAttribute('aria-label') ?? '',
+  );
+
+test('a long list answers from its first cards, is virtualised once its code is in, and stays where it was scrolled', async ({
+  page,
+}) => {
+  const answer = await service.dev.get('/api/mobile/v1/parkings?q=&type=&bookable=0');
+  const list = ((await answer.json()) as { data: ParkingSummary[] }).data;
+  expect(list).toHaveLength(1000);
+
+  // The virtualised list's code is held back until the plain list has been scrolled.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/VirtualMarketList-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, service);
+  await expect(cards(page).first()).toBeVisible();
+  // Meanwhile the list is drawn plainly, no further than a short one.
+  await expect(cards(page)).toHaveCount(60);
+  expect(await scrolled(page, 3000)).toBe(3000);
+  const before = await topCard(page);
+  expect(before).toMatch(/^مشاهده /);
+  // The scroll is over once the page has sent its event, a frame later.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  release();
+  // Virtualised: far fewer cards in the page than the list holds, at the same place.
+  await expect.poll(() => cards(page).count()).toBeLessThan(60);
+  await expect(page.getByRole('button', { name: before, exact: true })).toBeInViewport();
+
+  // And the whole list can be gone through to its last card, flung to the end of what is drawn
+  // every frame.
+  const last = `مشاهده ${list[list.length - 1].name}`;
+  const reached = await page.getByTestId('market').evaluate(async (market, label) => {
+    let scroller = market.querySelector('[aria-label^="مشاهده "]')?.parentElement ?? null;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const start = performance.now();
+    while (scroller && performance.now() - start < 30000) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((done) => requestAnimationFrame(done));
+      if (market.querySelector(`[aria-label="${label}"]`)) return true;
+    }
+    return false;
+  }, last);
+  expect(reached).toBe(true);
+  expect(await cards(page).count()).toBeLessThan(100);
+});

@@ -1,0 +1,48 @@
+import { useEffect, useReducer, useState } from 'react';
+
+/**
+ * Code loaded the first time it is wanted, such as a chunk of the web build: `start` asks for it
+ * (once, however often it is called), and `useLoaded` gives it once it is in, asking for it
+ * while `wanted`, with `failed` when that load failed. A failed load is forgotten, so the next
+ * want asks again.
+ */
+export function loadOnWant<T>(load: () => Promise<T>) {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+
+  function start(): Promise<T> {
+    loading ??= load().then(
+      (value) => (loaded = value),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
+  }
+
+  function useLoaded(wanted: boolean): { value?: T; failed: boolean } {
+    const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (!wanted || loaded !== undefined) return;
+      let current = true;
+      start().then(
+        () => {
+          if (!current) return;
+          setFailed(false);
+          redraw();
+        },
+        () => {
+          if (current) setFailed(true);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [wanted]);
+    return { value: loaded, failed };
+  }
+
+  return { start, useLoaded };
+}
