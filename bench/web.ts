@@ -5,7 +5,8 @@
 // answers it; from a press to the parking's name and picture; the main thread's long tasks and the
 // heap before the first live card; the phone's Hermes bytecode; the JavaScript and the fonts the
 // page loads before its first live card; Lighthouse's mobile run; and the market with 1000
-// parkings against the normal seeded set. Every page runs in a fresh browser context (empty
+// parkings: its first card against the normal seeded set, its scroll against a list just long
+// enough to be virtualised. Every page runs in a fresh browser context (empty
 // cache), served over HTTPS, for a returning user who finished the introduction and read the
 // notices, so the market is the first screen and no sheet covers it.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -28,6 +29,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { plainMost } from '../discovery/cardsDrawn';
 import { noticeKey } from '../experience/notices';
 import { startServer, type RunningServer } from '../mobile-api/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -349,13 +351,14 @@ async function scrollToEnd(page: Page, last: string): Promise<number> {
   const took = await page.evaluate(
     // No named functions in here: the page gets this function's text, without the runner's helpers.
     async ({ card, label, limit }) => {
-      // The list's scroll container: the nearest scrolling ancestor of the first card.
-      let scroller = document.querySelector(card)?.parentElement ?? null;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
-        scroller = scroller.parentElement;
-      if (!scroller) return -1;
+      // The list's scroll container: the nearest scrolling ancestor of the first card, found
+      // afresh each frame (a long list's plain first cards give way to its virtualised list).
       const start = performance.now();
       while (performance.now() - start < limit) {
+        let scroller = document.querySelector(card)?.parentElement ?? null;
+        while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        if (!scroller) return -1;
         scroller.scrollTop = scroller.scrollHeight;
         await new Promise<void>((done) => requestAnimationFrame(() => done()));
         if (
@@ -489,6 +492,10 @@ export async function webBenches(): Promise<Result[]> {
     services.push(seeded);
     const large = await serve(ours, 1000);
     services.push(large);
+    // The shortest list the market virtualises, twice over: the scroll of a virtualised list is
+    // weighed against one of its own kind (the seeded list is short enough to be drawn plainly).
+    const virtualised = await serve(ours, 2 * plainMost);
+    services.push(virtualised);
     const blank = await serve(blankDist);
     services.push(blank);
     browser = await chromium.launch({
@@ -724,14 +731,13 @@ export async function webBenches(): Promise<Result[]> {
             return (await scrollToEnd(page, service.last)) / service.cards;
           });
         for (let round = 0; round < 4; round++)
-          scroll.push({ ours: await perCard(large), peer: await perCard(seeded) });
+          scroll.push({ ours: await perCard(large), peer: await perCard(virtualised) });
         const ours = `${large.cards} parkings`;
-        const peer = `${seeded.cards} parkings`;
         return [
           {
             name: names.first,
             ours,
-            peer,
+            peer: `${seeded.cards} parkings`,
             unit: 'ms',
             pairs: first,
             budget: { most: 1.2 },
@@ -740,11 +746,11 @@ export async function webBenches(): Promise<Result[]> {
           {
             name: names.scroll,
             ours,
-            peer,
+            peer: `${virtualised.cards} parkings`,
             unit: 'ms',
             pairs: scroll,
             budget: { most: 1.5 },
-            note: 'unthrottled, to the end of what is drawn every frame until the last card is drawn, divided by the number of cards: 1× means the cost grows only with the length',
+            note: 'unthrottled, to the end of what is drawn every frame until the last card is drawn, divided by the number of cards, against the shortest virtualised list twice over: 1× means the cost grows only with the length',
           },
         ];
       })),

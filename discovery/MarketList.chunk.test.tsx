@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { wrapper } from '../kit/testing';
 import { listOf } from './listFixture';
@@ -31,20 +32,28 @@ const draw = (count: number) => <MarketList {...listOf(count)} />;
 
 const cards = () => screen.queryAllByRole('button', { name: /^مشاهده / }).length;
 
-async function frames(count: number) {
-  for (let frame = 0; frame < count; frame++) await act(async () => jest.advanceTimersByTime(17));
+async function settled() {
+  await act(async () => {});
+}
+
+/** Scrolled to the end of what is drawn, on a page 800 high. */
+function toTheEnd() {
+  const page = screen.UNSAFE_getByType(ScrollView);
+  act(() => {
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(page, 'contentSizeChange', 390, 1000);
+  });
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
   mockLoads = 0;
   mockFailing = false;
 });
-afterEach(() => jest.useRealTimers());
 
 test('a short list never loads the virtualised list', async () => {
   render(draw(45), { wrapper });
-  await frames(10);
+  for (let step = 0; step < 10; step++) toTheEnd();
+  await settled();
   expect(cards()).toBe(45);
   expect(mockLoads).toBe(0);
 });
@@ -54,15 +63,15 @@ test('when the virtualised list fails to load a long list is drawn whole, and th
   mockFailing = true;
   const view = render(draw(100), { wrapper });
   expect(cards()).toBe(6);
-  await frames(20);
+  await settled();
+  for (let step = 0; step < 20; step++) toTheEnd();
   expect(cards()).toBe(100);
   expect(mockLoads).toBe(1);
 
   mockFailing = false;
   view.rerender(draw(45));
   view.rerender(draw(1000));
-  // Until it is in, a long list is drawn only as far as a short one would be.
-  await frames(20);
+  await settled();
   expect(screen.getByText('مجازی 1000')).toBeOnTheScreen();
   expect(cards()).toBe(0);
   expect(mockLoads).toBe(2);

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { wrapper } from '../kit/testing';
 import { listOf } from './listFixture';
@@ -9,30 +9,37 @@ function show(count: number) {
   render(<MarketList {...listOf(count)} />, { wrapper });
 }
 
-/** `count` frames, each drawn before the next comes. */
-function frames(count: number) {
-  for (let frame = 0; frame < count; frame++) act(() => jest.advanceTimersByTime(17));
-}
-
 const cards = () => screen.queryAllByRole('button', { name: /^مشاهده / }).length;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+/** The page measured as a phone would: 800 high, its content `content` high, scrolled to `offset`. */
+function measured(content: number, offset = 0) {
+  const page = screen.UNSAFE_getByType(ScrollView);
+  act(() => {
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    fireEvent(page, 'contentSizeChange', 390, content);
+    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+  });
+}
 
-test('a short list draws a screen of cards at once and the rest a few a frame, without virtualising', () => {
+test('a short list draws a screen of cards at once and more only as the scrolling nears the last drawn', () => {
   show(20);
   expect(screen.getByText('سرصفحه')).toBeOnTheScreen();
   expect(cards()).toBe(6);
-  frames(1);
+  // Far from the end: nothing more.
+  measured(5000, 1000);
+  expect(cards()).toBe(6);
+  measured(5000, 3000);
   expect(cards()).toBe(12);
-  frames(5);
+  for (let step = 0; step < 4; step++) measured(9000, 8000);
   expect(cards()).toBe(20);
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
 });
 
 test('a long list is virtualised, on the phone from its first draw', () => {
+  jest.useFakeTimers();
   show(500);
   expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
-  frames(10);
+  act(() => jest.advanceTimersByTime(500));
   expect(cards()).toBeLessThan(100);
+  jest.useRealTimers();
 });

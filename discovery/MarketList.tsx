@@ -1,10 +1,10 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Fragment, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 import { Page } from '../kit/Page';
 import type { ParkingSummary } from '../server/records';
 import { useLongList } from './longList';
-import { cardsPerFrame, firstCards, isLong, plainShown } from './cardsDrawn';
+import { endIsNear, firstCards, isLong, moreCards, plainShown, type Frame } from './cardsDrawn';
 import type { Near } from './nearby';
 
 export type Row = Near<ParkingSummary>;
@@ -53,17 +53,22 @@ function PlainList({ hold, capped, onScrolled, ...list }: PlainProps) {
   const [room, setRoom] = useState(firstCards);
   const shown = plainShown(room, rows.length, capped);
   const more = shown < plainShown(Infinity, rows.length, capped);
-  useEffect(() => {
-    if (!more) return;
-    const frame = requestAnimationFrame(() => setRoom((current) => current + cardsPerFrame));
-    return () => cancelAnimationFrame(frame);
-  }, [more, room]);
+  const frame = useRef<Frame>({ height: 0, content: 0, offset: 0 });
+  const follow = (change: Partial<Frame>) => {
+    frame.current = { ...frame.current, ...change };
+    if (more && endIsNear(frame.current)) setRoom(shown + moreCards);
+  };
 
   return (
     <Page
       refreshing={list.refreshing}
       onRefresh={list.onRefresh}
-      onScroll={(event) => onScrolled(event.nativeEvent.contentOffset.y)}
+      onLayout={(event) => follow({ height: event.nativeEvent.layout.height })}
+      onContentSizeChange={(_width, content) => follow({ content })}
+      onScroll={(event) => {
+        onScrolled(event.nativeEvent.contentOffset.y);
+        follow({ offset: event.nativeEvent.contentOffset.y });
+      }}
       {...hold}
     >
       {list.header}

@@ -41,8 +41,15 @@ test('a long list answers from its first cards, is virtualised once its code is 
   });
   await openApp(page, service);
   await expect(cards(page).first()).toBeVisible();
-  // Meanwhile the list is drawn plainly, no further than a short one.
-  await expect(cards(page)).toHaveCount(60);
+  // Meanwhile the list is drawn plainly: a screen of cards, more as it is scrolled, and no more
+  // than a short list would draw.
+  await expect(cards(page)).toHaveCount(6);
+  await expect
+    .poll(async () => {
+      await scrolled(page, 1e7);
+      return cards(page).count();
+    })
+    .toBe(60);
   expect(await scrolled(page, 3000)).toBe(3000);
   const before = await topCard(page);
   expect(before).toMatch(/^مشاهده /);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { nativeDriver } from '../platform/motion';
-import { fade, type FadeProps } from './fade';
+import { fade, type FadeProps } from './fading';
 
 /** Content that dims and comes back each time `cue` changes (Fade.web.tsx draws it in CSS). */
 export function Fade({ cue, still, style, testID, children }: FadeProps) {

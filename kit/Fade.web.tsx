@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { fade, type FadeProps } from './fade';
+import { fade, type FadeProps } from './fading';
 
 // A CSS animation rather than the animation module, which is large and brings the virtualised
 // lists with it into whichever chunk uses it. A change of `cue` draws the content anew, so the

@@ -4,8 +4,11 @@ import { RefreshControl, StyleSheet, type ScrollViewProps } from 'react-native';
 import { KeyboardScroll } from '../platform/keyboardView';
 import { colors } from './colors';
 
-/** What a screen may follow of its page's scrolling: where it is, and a finger on it. */
-type Following = Pick<ScrollViewProps, 'onScroll' | 'onTouchStart' | 'onTouchEnd' | 'onTouchCancel'>;
+/** What a screen may follow of its page: its size and its content's, where it is scrolled, a finger on it. */
+type Following = Pick<
+  ScrollViewProps,
+  'onLayout' | 'onContentSizeChange' | 'onScroll' | 'onTouchStart' | 'onTouchEnd' | 'onTouchCancel'
+>;
 
 type Props = Following & { children: ReactNode; refreshing?: boolean; onRefresh?: () => void };
 
