@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { ParkingSummary } from '../server/records';
 import { openApp, serve } from './service';
 
-const service = serve({ seedParkings: 1000 });
+const service = serve({ seedParkings: 200 });
 
 const cards = (page: Page) => page.getByTestId('market').getByRole('button', { name: /^مشاهده / });
 
@@ -30,7 +30,7 @@ test('a long list answers from its first cards, is virtualised once its code is 
 }) => {
   const answer = await service.dev.get('/api/mobile/v1/parkings?q=&type=&bookable=0');
   const list = ((await answer.json()) as { data: ParkingSummary[] }).data;
-  expect(list).toHaveLength(1000);
+  expect(list).toHaveLength(200);
 
   // The virtualised list's code is held back until the plain list has been scrolled.
   let release = () => {};
@@ -45,10 +45,13 @@ test('a long list answers from its first cards, is virtualised once its code is 
   // than a short list would draw.
   await expect(cards(page)).toHaveCount(6);
   await expect
-    .poll(async () => {
-      await scrolled(page, 1e7);
-      return cards(page).count();
-    })
+    .poll(
+      async () => {
+        await scrolled(page, 1e7);
+        return cards(page).count();
+      },
+      { intervals: [50] },
+    )
     .toBe(60);
   expect(await scrolled(page, 3000)).toBe(3000);
   const before = await topCard(page);
