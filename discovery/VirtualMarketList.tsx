@@ -1,10 +1,9 @@
 // The market's long lists, virtualised. On the web this is a chunk of its own (longList.web.ts),
 // loaded only when a list that long comes.
 import { useEffect, useRef } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { colors } from '../kit/colors';
-import { pageStyles } from '../kit/Page';
+import { pageRefresh, pageStyles } from '../kit/Page';
 import { firstCards } from './cardsDrawn';
 import type { ListProps, Row } from './MarketList';
 
@@ -49,14 +48,7 @@ export function VirtualMarketList({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={firstCards}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-        />
-      }
+      refreshControl={pageRefresh(refreshing, onRefresh)}
     />
   );
 }

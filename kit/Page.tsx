@@ -21,19 +21,22 @@ export function Page({ children, refreshing = false, onRefresh, ...following }: 
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={pageStyles.content}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.brand}
-            colors={[colors.brand]}
-          />
-        ) : undefined
-      }
+      refreshControl={onRefresh ? pageRefresh(refreshing, onRefresh) : undefined}
     >
       {children}
     </KeyboardScroll>
+  );
+}
+
+/** The page's pull-to-refresh, in the brand's colour; a list drawn as a page of its own takes it too. */
+export function pageRefresh(refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={colors.brand}
+      colors={[colors.brand]}
+    />
   );
 }
 
