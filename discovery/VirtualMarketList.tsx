@@ -1,6 +1,6 @@
 // The market's long lists, virtualised. On the web this is a chunk of its own (longList.web.ts),
 // loaded only when a list that long comes.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FlatList } from 'react-native';
 
 import { pageRefresh, pageStyles } from '../kit/Page';
@@ -21,8 +21,10 @@ export function VirtualMarketList({
   const list = useRef<FlatList<Row>>(null);
   // It takes the place of a plain list that may have been scrolled: once its content reaches as
   // far, it stands where that one stood (unless the user has moved it meanwhile).
+  // Taken in the commit that mounts the list: its first content size can be reported before a
+  // passive effect would have run, and would then be missed.
   const pending = useRef(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     pending.current = from?.current ?? 0;
   }, [from]);
   const reach = (_width: number, height: number) => {

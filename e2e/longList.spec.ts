@@ -7,14 +7,22 @@ const service = serve({ seedParkings: 200 });
 
 const cards = (page: Page) => page.getByTestId('market').getByRole('button', { name: /^مشاهده / });
 
-/** The market's scroll position, on the nearest scrolling ancestor of its first card. */
+/**
+ * The market's scroll position, on the nearest scrolling ancestor of its first card; scrolled to
+ * `to` first, and then once the page has sent that scroll's event (the app's own listener, on the
+ * page's root, has had it by the time the scroller's does).
+ */
 function scrolled(page: Page, to?: number): Promise<number> {
-  return page.getByTestId('market').evaluate((market, top) => {
+  return page.getByTestId('market').evaluate(async (market, top) => {
     let scroller = market.querySelector('[aria-label^="مشاهده "]')?.parentElement ?? null;
     while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
       scroller = scroller.parentElement;
     if (!scroller) throw new Error('the market does not scroll');
-    if (top !== undefined) scroller.scrollTop = top;
+    if (top === undefined) return scroller.scrollTop;
+    const from = scroller.scrollTop;
+    const sent = new Promise((done) => scroller.addEventListener('scroll', done, { once: true }));
+    scroller.scrollTop = top;
+    if (scroller.scrollTop !== from) await sent;
     return scroller.scrollTop;
   }, to);
 }
@@ -56,8 +64,6 @@ test('a long list answers from its first cards, is virtualised once its code is 
   expect(await scrolled(page, 3000)).toBe(3000);
   const before = await topCard(page);
   expect(before).toMatch(/^مشاهده /);
-  // The scroll is over once the page has sent its event, a frame later.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
   release();
   // Virtualised: far fewer cards in the page than the list holds, at the same place.
