@@ -1,7 +1,8 @@
 // Expo's defaults, with WOFF2 among the assets (the web build's fonts; the phone uses TTF),
-// `geotiff` left out of the web build (platform/geotiffStub.ts says why), and the cache inside
-// the checkout: Expo's default is one folder in the shared temporary directory, where two clones
-// hand each other their DOM component bundles by relative path.
+// `geotiff` left out of the web build (platform/geotiffStub.ts says why), Preact for React in
+// web bundles (below), and the cache inside the checkout: Expo's default is one folder in the
+// shared temporary directory, where two clones hand each other their DOM component bundles by
+// relative path.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,8 +16,24 @@ config.fileMapCacheDirectory = path.join(__dirname, '.cache', 'metro-file-map');
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 const geotiffStub = path.join(__dirname, 'platform', 'geotiffStub.ts');
+// In web bundles (the web build, and the map page the phone shows in a web view) React's API is
+// Preact's compatibility layer: React DOM alone was a third of the web page's start script (175 kB
+// of 540 kB), and the renderer is what a phone parses and runs before the first card can answer a
+// press. react-native-web and Expo ask React DOM for no more than a root and a portal. The phone's
+// own screens keep React, and the service draws the first page with React DOM's server renderer
+// (scripts/first-page.mjs), which no browser loads.
+const inBrowser = {
+  react: 'preact/compat',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  'react-dom': 'preact/compat',
+  'react-dom/client': 'preact/compat/client',
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'geotiff') return { type: 'sourceFile', filePath: geotiffStub };
+  if (platform === 'web' && inBrowser[moduleName]) {
+    return context.resolveRequest(context, inBrowser[moduleName], platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
