@@ -1,12 +1,7 @@
-// First of all: the window's insets are measured before any other code has added its styles to
-// the page, while measuring is still cheap (afterwards it restyles the whole drawn first screen).
-import './platform/windowMetrics';
+import { afterFirstPaint } from './platform/firstPaint';
 
-import { registerRootComponent } from 'expo';
-
-import App from './app/App';
-import { startWorker } from './platform/worker';
-
-startWorker();
-
-registerRootComponent(App);
+// The bundle defines every module up front but runs each only when it is first required: the
+// app's own start (./start) waits here until the web page has painted its drawing. An import
+// would run it at once, and a dynamic import would make it a chunk of its own, fetched later.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+afterFirstPaint(() => require('./start'));

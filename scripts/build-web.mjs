@@ -21,6 +21,7 @@ const root = new URL('..', import.meta.url).pathname;
 const sources = [...appFolders, 'assets'];
 const files = [
   'index.ts',
+  'start.ts',
   'app.json',
   'babel.config.js',
   'metro.config.js',
