@@ -182,3 +182,33 @@ test('what is pressed or typed on the drawn market before the app has run is don
     });
   }
 });
+
+test('the drawn market scrolled before the app has run stays where it was, so a card under the finger is still there', async ({
+  page,
+}) => {
+  // Vazirmatn is held back: its arrival changes the height of the text, in the app as in the drawing.
+  await page.route(/\.woff2(\?|$)/, () => undefined);
+  const release = await holdScripts(page);
+  await openApp(page, service, '/', 'commit');
+  const drawnCard = page.locator(`#first-screen [aria-label="مشاهده ${parkingName}"]`);
+  // The first card's button lies below the fold of a phone's screen: the user scrolls to it.
+  await drawnCard.evaluate((card) => card.scrollIntoView({ block: 'end' }));
+  const drawn = await drawnCard.boundingBox();
+  expect(drawn).not.toBeNull();
+  const scrolled = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('#first-screen *')).some((element) => element.scrollTop > 0),
+  );
+  expect(scrolled).toBe(true);
+
+  release();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  const card = page.locator(`#root [aria-label="مشاهده ${parkingName}"]`);
+  const live = await card.boundingBox();
+  expect(live?.y).toBeCloseTo(drawn?.y ?? NaN, 0);
+  expect(live?.x).toBeCloseTo(drawn?.x ?? NaN, 0);
+  await page.mouse.click(
+    (drawn?.x ?? 0) + (drawn?.width ?? 0) / 2,
+    (drawn?.y ?? 0) + (drawn?.height ?? 0) / 2,
+  );
+  await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+});

@@ -4,8 +4,9 @@ import { useLayoutEffect } from 'react';
 // market as the app would draw it, over the app's root. It goes once the app has drawn a first
 // screen of its own, before that frame is painted. What the user did on the drawing in the
 // meantime is not lost: the page's own script keeps the last thing pressed in it, and here the
-// app's own twin of that element is pressed; a search field typed into keeps its text, and the
-// one that had the focus has it again. A page sent without a drawing has nothing to take away.
+// app's own twin of that element is pressed; a search field typed into keeps its text, the one
+// that had the focus has it again, and what was scrolled stands where it was, so that nothing
+// moves under a finger about to press. A page sent without a drawing has nothing to take away.
 
 /** Kept by the page's script (app/firstPage.tsx): the last element pressed in the drawing. */
 type Kept = Window & { jaydanPressed?: Element };
@@ -38,6 +39,37 @@ function twinIn(within: Element, place: { name: string; nth: number }): HTMLElem
   return named(within, place.name)[place.nth];
 }
 
+/**
+ * Where an element stands in `within`: below the nearest element named by a test id, that name,
+ * which of its namesakes it is, and the child indexes down to the element. The drawing and the app
+ * draw the same components, so the app's element at that spot is the drawing's twin.
+ */
+type Spot = { name: string; nth: number; path: number[] };
+type Scrolled = { spot: Spot; top: number; left: number };
+
+function spotOf(element: Element, within: Element): Spot | undefined {
+  const path: number[] = [];
+  let node = element;
+  while (!node.hasAttribute('data-testid')) {
+    const parent = node.parentElement;
+    if (!parent || node === within) return undefined;
+    path.unshift(Array.prototype.indexOf.call(parent.children, node));
+    node = parent;
+  }
+  const name = node.getAttribute('data-testid') ?? '';
+  return { name, nth: namesakes(within, name).indexOf(node), path };
+}
+
+function namesakes(within: Element, name: string): Element[] {
+  return Array.from(within.querySelectorAll(`[data-testid="${CSS.escape(name)}"]`));
+}
+
+function atSpot(within: Element, spot: Spot): Element | undefined {
+  let node: Element | undefined = namesakes(within, spot.name)[spot.nth];
+  for (const index of spot.path) node = node?.children[index];
+  return node;
+}
+
 /** Types the given text into the app's field as the browser would, so that the field's owner hears it. */
 function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
   const prototype = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement;
@@ -57,6 +89,12 @@ function carryOver(drawing: Element) {
   const target = (window as Kept).jaydanPressed?.closest(pressable);
   const press = target && drawing.contains(target) ? placeOf(target, drawing) : undefined;
   delete (window as Kept).jaydanPressed;
+  const scrolled = Array.from(drawing.querySelectorAll('*'))
+    .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+    .flatMap((element): Scrolled[] => {
+      const spot = spotOf(element, drawing);
+      return spot ? [{ spot, top: element.scrollTop, left: element.scrollLeft }] : [];
+    });
 
   return (root: Element) => {
     for (const { place, text } of typed) {
@@ -64,24 +102,43 @@ function carryOver(drawing: Element) {
       if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) typeInto(field, text);
     }
     if (focus) twinIn(root, focus)?.focus();
-    if (!press || press.nth < 0) return;
-    // The list may still be on its way: the press waits for its card, unless the user does
-    // something else in the app first.
+    // The list may still be on its way: what was scrolled stands where it was once the app's page
+    // is long enough to, and the press waits for its card, unless the user does something else in
+    // the app first.
+    let unscrolled = scrolled.filter((place) => !scrolledBack(root, place));
+    let pending = press && press.nth >= 0 ? press : undefined;
+    if (unscrolled.length === 0 && !pending) return;
     const start = performance.now();
     let given = false;
     const giveUp = () => (given = true);
     document.addEventListener('pointerdown', giveUp, { capture: true, once: true });
-    const tryPress = () => {
+    const step = () => {
       if (given) return;
-      const twin = twinIn(root, press);
+      unscrolled = unscrolled.filter((place) => !scrolledBack(root, place));
+      const twin = pending && twinIn(root, pending);
       if (twin) {
-        document.removeEventListener('pointerdown', giveUp, { capture: true });
+        // The press leaves the market: nothing there is to be scrolled any more.
+        pending = undefined;
+        unscrolled = [];
         twin.click();
-      } else if (performance.now() - start < waitLimit) requestAnimationFrame(tryPress);
+      }
+      if ((unscrolled.length > 0 || pending) && performance.now() - start < waitLimit) {
+        requestAnimationFrame(step);
+      } else document.removeEventListener('pointerdown', giveUp, { capture: true });
     };
     // Once the commit that takes over is done, so that the app handles it as a press of its own.
-    setTimeout(tryPress, 0);
+    setTimeout(step, 0);
   };
+}
+
+/** Scrolls the app's twin of a scrolled element of the drawing as far; whether it got there. */
+function scrolledBack(root: Element, { spot, top, left }: Scrolled): boolean {
+  const twin = atSpot(root, spot);
+  if (!twin) return false;
+  // Set as properties: react-native-web gives a scroll view's element a `scrollTo` of its own.
+  twin.scrollTop = top;
+  twin.scrollLeft = left;
+  return Math.abs(twin.scrollTop - top) < 1 && Math.abs(twin.scrollLeft - left) < 1;
 }
 
 /** The press on the drawing still to be done: where its target stands there, or nothing. */
