@@ -92,11 +92,12 @@ function Shell() {
   const restore = useCallback(async () => {
     setRestoreError('');
     try {
-      const signedIn = await session.restore();
+      // Read side by side: on the web each store answers in a task of its own.
+      const [signedIn, onboarded] = await Promise.all([session.restore(), experienceStorage.onboarded()]);
       // Whatever a session that is gone left behind (its token lost with the site's data, say).
       if (!signedIn) void dropAccountData();
       apply(await withDrawnCardPress(() => ({ ...navRef.current, signedIn })));
-      setOnboarding(!(await experienceStorage.onboarded()));
+      setOnboarding(!onboarded);
     } catch {
       setRestoreError(restoreFailed);
     }

@@ -9,6 +9,7 @@ const store = jest.mocked(secureStore);
 const key = 'jaydan.mobile.token';
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   store.remove.mockResolvedValue();
   await session.clear();
 });
@@ -23,6 +24,26 @@ test.each([
   await expect(session.restore()).resolves.toBe(found);
   expect(store.get).toHaveBeenCalledWith(key);
   expect(token()).toBe(held);
+});
+
+test('the token read ahead is what the first restore finds, and a restore after it reads again', async () => {
+  store.get.mockResolvedValueOnce('ahead').mockResolvedValueOnce(null);
+  session.readAhead();
+  session.readAhead();
+  expect(store.get).toHaveBeenCalledTimes(1);
+
+  await expect(session.restore()).resolves.toBe(true);
+  expect(token()).toBe('ahead');
+  expect(store.get).toHaveBeenCalledTimes(1);
+  await expect(session.restore()).resolves.toBe(false);
+  expect(store.get).toHaveBeenCalledTimes(2);
+});
+
+test('a failed read ahead fails the restore that takes it up, and the retry reads again', async () => {
+  store.get.mockRejectedValueOnce(new Error('locked')).mockResolvedValueOnce('later');
+  session.readAhead();
+  await expect(session.restore()).rejects.toThrow('locked');
+  await expect(session.restore()).resolves.toBe(true);
 });
 
 test('save holds the token only once the write has succeeded', async () => {
