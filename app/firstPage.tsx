@@ -46,9 +46,12 @@ const sheet = () => (StyleSheet as unknown as { getSheet(): { id: string; textCo
 
 const undrawn = 'jaydan-undrawn';
 const guard = `try{if(localStorage.getItem(${JSON.stringify(onboardedKey)})!=='1'||localStorage.getItem(${JSON.stringify(orderKey)})==='nearest')throw 0}catch(e){document.documentElement.classList.add('${undrawn}')}`;
-// Static, as every script of the page: its hash is the page's permission to run it.
+// Static, as every script of the page: its hash is the page's permission to run it. It keeps the
+// last element pressed in the drawing and every element scrolled in it.
 const keeper =
-  "document.addEventListener('click',function(e){var s=document.getElementById('first-screen');if(s&&s.contains(e.target))window.jaydanPressed=e.target},true)";
+  "(function(){function drawn(t){var s=document.getElementById('first-screen');return s&&s.contains(t)}" +
+  "document.addEventListener('click',function(e){if(drawn(e.target))window.jaydanPressed=e.target},true);" +
+  "document.addEventListener('scroll',function(e){if(drawn(e.target))(window.jaydanScrolled=window.jaydanScrolled||new Set).add(e.target)},true)})()";
 const frame = `#first-screen{position:fixed;inset:0;z-index:1;display:flex;background:${colors.background}}.${undrawn} #first-screen{display:none}`;
 
 export type FirstPage = {

@@ -8,8 +8,8 @@ import { useLayoutEffect } from 'react';
 // that had the focus has it again, and what was scrolled stands where it was, so that nothing
 // moves under a finger about to press. A page sent without a drawing has nothing to take away.
 
-/** Kept by the page's script (app/firstPage.tsx): the last element pressed in the drawing. */
-type Kept = Window & { jaydanPressed?: Element };
+/** Kept by the page's script (app/firstPage.tsx): the last element pressed in the drawing, and those scrolled. */
+type Kept = Window & { jaydanPressed?: Element; jaydanScrolled?: Set<Element> };
 
 // Roles in brackets without quotes: a quoted word that names an icon would join the icon subset.
 const pressable = '[role=button],[role=tab],[role=link],a,button,input,textarea';
@@ -89,12 +89,11 @@ function carryOver(drawing: Element) {
   const target = (window as Kept).jaydanPressed?.closest(pressable);
   const press = target && drawing.contains(target) ? placeOf(target, drawing) : undefined;
   delete (window as Kept).jaydanPressed;
-  const scrolled = Array.from(drawing.querySelectorAll('*'))
-    .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
-    .flatMap((element): Scrolled[] => {
-      const spot = spotOf(element, drawing);
-      return spot ? [{ spot, top: element.scrollTop, left: element.scrollLeft }] : [];
-    });
+  const scrolled = Array.from((window as Kept).jaydanScrolled ?? []).flatMap((element): Scrolled[] => {
+    const spot = drawing.contains(element) ? spotOf(element, drawing) : undefined;
+    return spot ? [{ spot, top: element.scrollTop, left: element.scrollLeft }] : [];
+  });
+  delete (window as Kept).jaydanScrolled;
 
   return (root: Element) => {
     for (const { place, text } of typed) {
