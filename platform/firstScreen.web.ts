@@ -13,7 +13,7 @@ type Kept = Window & { jaydanPressed?: Element; jaydanScrolled?: Set<Element> };
 
 // Roles in brackets without quotes: a quoted word that names an icon would join the icon subset.
 const pressable = '[role=button],[role=tab],[role=link],a,button,input,textarea';
-/** How long a pressed card may wait for the app's list to come in before the press is dropped. */
+/** How long a pressed card, or a scrolled drawing, waits for the app's list to come in. */
 const waitLimit = 5000;
 
 /** An element's name, as the drawing and the app both draw it: its label, or else its text. */
@@ -89,10 +89,7 @@ function carryOver(drawing: Element) {
   const target = (window as Kept).jaydanPressed?.closest(pressable);
   const press = target && drawing.contains(target) ? placeOf(target, drawing) : undefined;
   delete (window as Kept).jaydanPressed;
-  const scrolled = Array.from((window as Kept).jaydanScrolled ?? []).flatMap((element): Scrolled[] => {
-    const spot = drawing.contains(element) ? spotOf(element, drawing) : undefined;
-    return spot ? [{ spot, top: element.scrollTop, left: element.scrollLeft }] : [];
-  });
+  const scrolled = scrolledIn(drawing);
   delete (window as Kept).jaydanScrolled;
 
   return (root: Element) => {
@@ -101,43 +98,59 @@ function carryOver(drawing: Element) {
       if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) typeInto(field, text);
     }
     if (focus) twinIn(root, focus)?.focus();
-    // The list may still be on its way: what was scrolled stands where it was once the app's page
-    // is long enough to, and the press waits for its card, unless the user does something else in
-    // the app first.
-    let unscrolled = scrolled.filter((place) => !scrolledBack(root, place));
-    let pending = press && press.nth >= 0 ? press : undefined;
-    if (unscrolled.length === 0 && !pending) return;
+    for (const { spot, top, left } of scrolled) {
+      const twin = atSpot(root, spot);
+      if (!twin) continue;
+      // Set as properties: react-native-web gives a scroll view's element a `scrollTo` of its own.
+      twin.scrollTop = top;
+      twin.scrollLeft = left;
+    }
+    if (!press || press.nth < 0) return;
+    // The list may still be on its way: the press waits for its card, unless the user does
+    // something else in the app first.
     const start = performance.now();
     let given = false;
     const giveUp = () => (given = true);
     document.addEventListener('pointerdown', giveUp, { capture: true, once: true });
-    const step = () => {
+    const tryPress = () => {
       if (given) return;
-      unscrolled = unscrolled.filter((place) => !scrolledBack(root, place));
-      const twin = pending && twinIn(root, pending);
+      const twin = twinIn(root, press);
       if (twin) {
-        // The press leaves the market: nothing there is to be scrolled any more.
-        pending = undefined;
-        unscrolled = [];
+        document.removeEventListener('pointerdown', giveUp, { capture: true });
         twin.click();
-      }
-      if ((unscrolled.length > 0 || pending) && performance.now() - start < waitLimit) {
-        requestAnimationFrame(step);
-      } else document.removeEventListener('pointerdown', giveUp, { capture: true });
+      } else if (performance.now() - start < waitLimit) requestAnimationFrame(tryPress);
     };
     // Once the commit that takes over is done, so that the app handles it as a press of its own.
-    setTimeout(step, 0);
+    setTimeout(tryPress, 0);
   };
 }
 
-/** Scrolls the app's twin of a scrolled element of the drawing as far; whether it got there. */
-function scrolledBack(root: Element, { spot, top, left }: Scrolled): boolean {
+/** The elements of the drawing the user has scrolled, where they stand and how far. */
+function scrolledIn(drawing: Element): Scrolled[] {
+  // A scroll's event comes with the next frame, which the app's start may hold back: for a scroll
+  // just before the take-over, what lies under the middle of the screen is looked at too.
+  const seen = new Set((window as Kept).jaydanScrolled);
+  const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+  for (let node = middle; node && drawing.contains(node); node = node.parentElement) seen.add(node);
+  return Array.from(seen).flatMap((element): Scrolled[] => {
+    if (element.scrollTop === 0 && element.scrollLeft === 0) return [];
+    const spot = drawing.contains(element) ? spotOf(element, drawing) : undefined;
+    return spot ? [{ spot, top: element.scrollTop, left: element.scrollLeft }] : [];
+  });
+}
+
+/**
+ * Whether the app's twin of a scrolled element can be scrolled as far yet: its content may still
+ * be on its way (the list comes in a moment after the app's first draw). A twin the app does not
+ * draw (it opened a parking pressed on the drawing, say) has nothing to wait for.
+ */
+function canScroll(root: Element, { spot, top, left }: Scrolled): boolean {
   const twin = atSpot(root, spot);
-  if (!twin) return false;
-  // Set as properties: react-native-web gives a scroll view's element a `scrollTo` of its own.
-  twin.scrollTop = top;
-  twin.scrollLeft = left;
-  return Math.abs(twin.scrollTop - top) < 1 && Math.abs(twin.scrollLeft - left) < 1;
+  if (!twin) return true;
+  return (
+    twin.scrollHeight - twin.clientHeight >= top - 1 &&
+    twin.scrollWidth - twin.clientWidth >= Math.abs(left) - 1
+  );
 }
 
 /** The press on the drawing still to be done: where its target stands there, or nothing. */
@@ -152,14 +165,30 @@ export function forgetPressOnDrawing(): void {
   delete (window as Kept).jaydanPressed;
 }
 
+/**
+ * Takes the drawing away once the app has drawn its first screen, and, when the drawing was
+ * scrolled, once the app's twin can stand as far: the drawing stays in front meanwhile (at most
+ * `waitLimit`), so nothing moves from under a finger and a press on it is still carried over.
+ */
 export function useTakeOverFirstScreen(drawn: boolean): void {
   useLayoutEffect(() => {
     if (!drawn) return;
     const drawing = document.getElementById('first-screen');
     const root = document.getElementById('root');
     if (!drawing || !root) return;
-    const redo = carryOver(drawing);
-    drawing.remove();
-    redo(root);
+    const start = performance.now();
+    let frame = 0;
+    const takeOver = () => {
+      const ready = scrolledIn(drawing).every((place) => canScroll(root, place));
+      if (!ready && performance.now() - start < waitLimit) {
+        frame = requestAnimationFrame(takeOver);
+        return;
+      }
+      const redo = carryOver(drawing);
+      drawing.remove();
+      redo(root);
+    };
+    takeOver();
+    return () => cancelAnimationFrame(frame);
   }, [drawn]);
 }
