@@ -188,27 +188,43 @@ test('the drawn market scrolled before the app has run stays where it was, so a 
 }) => {
   // Vazirmatn is held back: its arrival changes the height of the text, in the app as in the drawing.
   await page.route(/\.woff2(\?|$)/, () => undefined);
-  const release = await holdScripts(page);
-  await openApp(page, service, '/', 'commit');
-  const drawnCard = page.locator(`#first-screen [aria-label="مشاهده ${parkingName}"]`);
-  // The first card's button lies below the fold of a phone's screen: the user scrolls to it.
-  await drawnCard.evaluate((card) => card.scrollIntoView({ block: 'end' }));
-  const drawn = await drawnCard.boundingBox();
-  expect(drawn).not.toBeNull();
-  const scrolled = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('#first-screen *')).some((element) => element.scrollTop > 0),
-  );
-  expect(scrolled).toBe(true);
+  for (const listLate of [false, true]) {
+    await test.step(
+      listLate ? "the app's list comes in after its code" : 'the list is in before the code',
+      async () => {
+        const releaseScripts = await holdScripts(page);
+        let releaseList = () => {};
+        const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+        await page.route(`**${apiBase}/parkings?*`, async (route) => {
+          if (listLate) await listHeld;
+          await route.continue();
+        });
+        await openApp(page, service, '/', 'commit');
+        const drawnCard = page.locator(`#first-screen [aria-label="مشاهده ${parkingName}"]`);
+        // The first card's button lies below the fold of a phone's screen: the user scrolls to it.
+        await drawnCard.evaluate((card) => card.scrollIntoView({ block: 'end' }));
+        const drawn = await drawnCard.boundingBox();
+        expect(drawn).not.toBeNull();
 
-  release();
-  await expect(page.locator('#first-screen')).toHaveCount(0);
-  const card = page.locator(`#root [aria-label="مشاهده ${parkingName}"]`);
-  const live = await card.boundingBox();
-  expect(live?.y).toBeCloseTo(drawn?.y ?? NaN, 0);
-  expect(live?.x).toBeCloseTo(drawn?.x ?? NaN, 0);
-  await page.mouse.click(
-    (drawn?.x ?? 0) + (drawn?.width ?? 0) / 2,
-    (drawn?.y ?? 0) + (drawn?.height ?? 0) / 2,
-  );
-  await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+        releaseScripts();
+        if (listLate) {
+          // The app has drawn its market, still without the list: the drawing stays in front.
+          await expect(page.locator('#root [data-testid="market"]')).toHaveCount(1);
+          await expect(page.locator('#first-screen')).toHaveCount(1);
+          releaseList();
+        }
+        await expect(page.locator('#first-screen')).toHaveCount(0);
+        const live = await page.locator(`#root [aria-label="مشاهده ${parkingName}"]`).boundingBox();
+        expect(live?.y).toBeCloseTo(drawn?.y ?? NaN, 0);
+        expect(live?.x).toBeCloseTo(drawn?.x ?? NaN, 0);
+        await page.mouse.click(
+          (drawn?.x ?? 0) + (drawn?.width ?? 0) / 2,
+          (drawn?.y ?? 0) + (drawn?.height ?? 0) / 2,
+        );
+        await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
+        await page.unroute('**/_expo/static/js/**');
+        await page.unroute(`**${apiBase}/parkings?*`);
+      },
+    );
+  }
 });
