@@ -228,3 +228,18 @@ test('the drawn market scrolled before the app has run stays where it was, so a 
     );
   }
 });
+
+test("a drawing scrolled while the app's list fails goes at once, for the app's own retry", async ({
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.route(`**${apiBase}/parkings?*`, (route) => route.abort());
+  await openApp(page, service, '/', 'commit');
+  await page
+    .locator(`#first-screen [aria-label="مشاهده ${parkingName}"]`)
+    .evaluate((card) => card.scrollIntoView({ block: 'end' }));
+  release();
+  // Well within the wait for a list on its way: nothing is coming that would make the page as long.
+  await expect(page.locator('#first-screen')).toHaveCount(0, { timeout: 2000 });
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' }).first()).toBeVisible();
+});

@@ -140,13 +140,14 @@ function scrolledIn(drawing: Element): Scrolled[] {
 }
 
 /**
- * Whether the app's twin of a scrolled element can be scrolled as far yet: its content may still
- * be on its way (the list comes in a moment after the app's first draw). A twin the app does not
- * draw (it opened a parking pressed on the drawing, say) has nothing to wait for.
+ * Whether the app's twin of a scrolled element can be scrolled as far, or never will: its content
+ * may still be on its way (the list comes in a moment after the app's first draw), which the app
+ * shows with a spinner. A twin the app does not draw (it opened a parking pressed on the drawing,
+ * say), or one that stays shorter once nothing is loading (the list failed), has nothing to wait for.
  */
 function canScroll(root: Element, { spot, top, left }: Scrolled): boolean {
   const twin = atSpot(root, spot);
-  if (!twin) return true;
+  if (!twin || !root.querySelector('[role="progressbar"]')) return true;
   return (
     twin.scrollHeight - twin.clientHeight >= top - 1 &&
     twin.scrollWidth - twin.clientWidth >= Math.abs(left) - 1
