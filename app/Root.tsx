@@ -58,11 +58,9 @@ export function Root() {
   return <Shell />;
 }
 
-/** The screens a press opens come before the other pictures and the fonts. */
-function usePrefetchScreens(drawn: boolean) {
-  useEffect(() => {
-    if (drawn) void prefetchScreens().then(screensArrived);
-  }, [drawn]);
+/** Once the first screen is live: the screens a press opens come before the other pictures and the fonts. */
+function loadScreensAhead() {
+  void prefetchScreens().then(screensArrived);
 }
 
 function Shell() {
@@ -178,8 +176,7 @@ function Shell() {
   const covered = drawn && onboarding && !restoreError;
   // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
   // is not, the market shows it coming rather than a drawing that cannot be used.
-  useTakeOverFirstScreen(drawn);
-  usePrefetchScreens(drawn);
+  useTakeOverFirstScreen(drawn, loadScreensAhead);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;
