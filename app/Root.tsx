@@ -58,9 +58,11 @@ export function Root() {
   return <Shell />;
 }
 
-/** Once the first screen is live: the screens a press opens come before the other pictures and the fonts. */
-function loadScreensAhead() {
-  void prefetchScreens().then(screensArrived);
+/** The screens a press opens come before the other pictures and the fonts. */
+function usePrefetchScreens(drawn: boolean) {
+  useEffect(() => {
+    if (drawn) void prefetchScreens().then(screensArrived);
+  }, [drawn]);
 }
 
 function Shell() {
@@ -176,7 +178,8 @@ function Shell() {
   const covered = drawn && onboarding && !restoreError;
   // The page's early list is in by then as a rule (it is far shorter than the app's code); if it
   // is not, the market shows it coming rather than a drawing that cannot be used.
-  useTakeOverFirstScreen(drawn, loadScreensAhead);
+  useTakeOverFirstScreen(drawn);
+  usePrefetchScreens(drawn);
   const prompts = restoreFinished && readsLoaded && !restoreError;
 
   let content;

@@ -170,19 +170,13 @@ export function forgetPressOnDrawing(): void {
  * Takes the drawing away once the app has drawn its first screen, and, when the drawing was
  * scrolled, once the app's twin can stand as far: the drawing stays in front meanwhile (at most
  * `waitLimit`), so nothing moves from under a finger and a press on it is still carried over.
- * `onLive` runs once the frame showing the app's own screen has been painted.
  */
-export function useTakeOverFirstScreen(drawn: boolean, onLive: () => void): void {
+export function useTakeOverFirstScreen(drawn: boolean): void {
   useLayoutEffect(() => {
     if (!drawn) return;
     const drawing = document.getElementById('first-screen');
     const root = document.getElementById('root');
-    // The frame's callbacks come before its paint; a task queued from them runs after it.
-    const live = () => requestAnimationFrame(() => setTimeout(onLive, 0));
-    if (!drawing || !root) {
-      live();
-      return;
-    }
+    if (!drawing || !root) return;
     const start = performance.now();
     let frame = 0;
     const takeOver = () => {
@@ -194,9 +188,8 @@ export function useTakeOverFirstScreen(drawn: boolean, onLive: () => void): void
       const redo = carryOver(drawing);
       drawing.remove();
       redo(root);
-      live();
     };
     takeOver();
     return () => cancelAnimationFrame(frame);
-  }, [drawn, onLive]);
+  }, [drawn]);
 }
