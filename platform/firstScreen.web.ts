@@ -77,8 +77,8 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string) {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** What the user did on the drawing, to be done again on the app's own screen. */
-function carryOver(drawing: Element) {
+/** What the user did on the drawing (`scrolled` as `scrolledIn` found it), to be done again on the app's own screen. */
+function carryOver(drawing: Element, scrolled: Scrolled[]) {
   const typed = Array.from(drawing.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input,textarea'))
     .filter((field) => field.value !== '')
     .map((field) => ({ place: placeOf(field, drawing), text: field.value }));
@@ -89,7 +89,6 @@ function carryOver(drawing: Element) {
   const target = (window as Kept).jaydanPressed?.closest(pressable);
   const press = target && drawing.contains(target) ? placeOf(target, drawing) : undefined;
   delete (window as Kept).jaydanPressed;
-  const scrolled = scrolledIn(drawing);
   delete (window as Kept).jaydanScrolled;
 
   return (root: Element) => {
@@ -180,12 +179,13 @@ export function useTakeOverFirstScreen(drawn: boolean): void {
     const start = performance.now();
     let frame = 0;
     const takeOver = () => {
-      const ready = scrolledIn(drawing).every((place) => canScroll(root, place));
+      const scrolled = scrolledIn(drawing);
+      const ready = scrolled.every((place) => canScroll(root, place));
       if (!ready && performance.now() - start < waitLimit) {
         frame = requestAnimationFrame(takeOver);
         return;
       }
-      const redo = carryOver(drawing);
+      const redo = carryOver(drawing, scrolled);
       drawing.remove();
       redo(root);
     };
