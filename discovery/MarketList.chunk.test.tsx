@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { wrapper } from '../kit/testing';
-import { listOf } from './listFixture';
+import { listOf, measured } from './listFixture';
 import { MarketList } from './MarketList';
 
 let mockLoads = 0;
@@ -36,14 +35,8 @@ async function settled() {
   await act(async () => {});
 }
 
-/** Scrolled to the end of what is drawn, on a page 800 high. */
-function toTheEnd() {
-  const page = screen.UNSAFE_getByType(ScrollView);
-  act(() => {
-    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    fireEvent(page, 'contentSizeChange', 390, 1000);
-  });
-}
+/** Near the end of what is drawn: its content a little more than the page's 800. */
+const toTheEnd = () => measured(1000);
 
 beforeEach(() => {
   mockLoads = 0;

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, ScrollView } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { wrapper } from '../kit/testing';
-import { listOf } from './listFixture';
+import { listOf, measured } from './listFixture';
 import { MarketList } from './MarketList';
 
 function show(count: number) {
@@ -10,16 +10,6 @@ function show(count: number) {
 }
 
 const cards = () => screen.queryAllByRole('button', { name: /^مشاهده / }).length;
-
-/** The page measured as a phone would: 800 high, its content `content` high, scrolled to `offset`. */
-function measured(content: number, offset = 0) {
-  const page = screen.UNSAFE_getByType(ScrollView);
-  act(() => {
-    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    fireEvent(page, 'contentSizeChange', 390, content);
-    fireEvent.scroll(page, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
-  });
-}
 
 test('a short list draws a screen of cards at once and more only as the scrolling nears the last drawn', () => {
   show(20);
