@@ -35,6 +35,9 @@ test('the code from the SMS signs in, lands on the held target, and no clear tok
 }) => {
   const mobile = '09121110001';
   await openApp(page, service);
+  // Looking for a session where none was ever kept creates no storage for it.
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((entry) => entry.name));
+  expect(await databases()).not.toContain('jaydan.secure.v1');
   await page.getByRole('tab', { name: 'رزروهای من' }).click();
   await requestCode(page, mobile);
 
@@ -88,6 +91,7 @@ test('the code from the SMS signs in, lands on the held target, and no clear tok
     }
     return texts;
   });
+  expect(await databases()).toContain('jaydan.secure.v1');
   expect(stored.length).toBeGreaterThan(0);
   for (const text of stored) expect(text).not.toContain(token);
 });

@@ -22,7 +22,29 @@ function open(): Promise<IDBDatabase> {
   database.catch(() => {
     database = null;
   });
+  kept = Promise.resolve(true);
   return database;
+}
+
+/**
+ * Whether this browser holds the database at all. One that never kept a value has none, and
+ * opening it to read would create it: several trips to the browser's storage, each waiting for
+ * the page's start-up work, before the first screen knows there is no session. Asked once; a
+ * browser that cannot say is taken to hold it.
+ */
+let kept: Promise<boolean> =
+  typeof indexedDB === 'undefined'
+    ? Promise.resolve(false)
+    : typeof indexedDB.databases !== 'function'
+      ? Promise.resolve(true)
+      : indexedDB.databases().then(
+          (list) => list.some((entry) => entry.name === databaseName),
+          () => true,
+        );
+
+/** The database, when it exists; none for a read of a browser that never kept anything. */
+async function existing(): Promise<IDBDatabase | null> {
+  return (await kept) ? open() : null;
 }
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
@@ -33,11 +55,12 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 async function inStore<T>(
+  database: IDBDatabase,
   store: string,
   mode: IDBTransactionMode,
   work: (objects: IDBObjectStore) => Promise<T>,
 ): Promise<T> {
-  const transaction = (await open()).transaction(store, mode);
+  const transaction = database.transaction(store, mode);
   const done = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
@@ -48,26 +71,46 @@ async function inStore<T>(
   return result;
 }
 
+/** A read: nothing where there is no database. */
+async function reading<T>(store: string, name: string): Promise<T | undefined> {
+  const database = await existing();
+  if (!database) return undefined;
+  return inStore(database, store, 'readonly', (objects) => settle<T | undefined>(objects.get(name)));
+}
+
 const place: VaultPlace = {
-  key: () => inStore(keyStore, 'readonly', (objects) => settle<CryptoKey | undefined>(objects.get(keyName))),
+  key: () => reading<CryptoKey>(keyStore, keyName),
   // Read and write in one transaction, so two tabs starting together agree on one key.
-  keepKey: (candidate) =>
-    inStore(keyStore, 'readwrite', async (objects) => {
+  keepKey: async (candidate) =>
+    inStore(await open(), keyStore, 'readwrite', async (objects) => {
       const stored = await settle<CryptoKey | undefined>(objects.get(keyName));
       if (stored) return stored;
       await settle(objects.put(candidate, keyName));
       return candidate;
     }),
-  read: (name) => inStore(valueStore, 'readonly', (objects) => settle<Sealed | undefined>(objects.get(name))),
-  write: (name, sealed) =>
-    inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.put(sealed, name)))),
-  remove: (name) =>
-    inStore(valueStore, 'readwrite', async (objects) => void (await settle(objects.delete(name)))),
+  read: (name) => reading<Sealed>(valueStore, name),
+  write: async (name, sealed) =>
+    inStore(
+      await open(),
+      valueStore,
+      'readwrite',
+      async (objects) => void (await settle(objects.put(sealed, name))),
+    ),
+  remove: async (name) => {
+    const database = await existing();
+    if (!database) return;
+    await inStore(
+      database,
+      valueStore,
+      'readwrite',
+      async (objects) => void (await settle(objects.delete(name))),
+    );
+  },
 };
 
 // Opened as soon as this code loads, not at the first read: the session is read on the way to the
-// first screen, and opening (the slowest step on a fresh profile) then overlaps the rest of the
-// start-up. A failure here is forgotten; the first read opens again.
-if (typeof indexedDB !== 'undefined') open().catch(() => undefined);
+// first screen, and opening then overlaps the rest of the start-up. A failure here is forgotten;
+// the first read opens again.
+void kept.then((held) => (held ? open() : undefined)).catch(() => undefined);
 
 export const secureStore = createVault(globalThis.crypto, place);
