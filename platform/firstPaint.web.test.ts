@@ -34,10 +34,13 @@ test('a page without a drawing runs the app at once', () => {
   expect(run).toHaveBeenCalledTimes(1);
 });
 
-test('a drawing already painted runs the app at once', () => {
+test('a drawing already painted runs the app in a task of its own', () => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   document.body.innerHTML = '<div id="first-screen"></div><div id="root"></div>';
   paints = [{ name: 'first-contentful-paint', entryType: 'paint' } as PerformanceEntry];
   const run = jest.fn();
   afterFirstPaint(run);
+  expect(run).not.toHaveBeenCalled();
+  jest.runOnlyPendingTimers();
   expect(run).toHaveBeenCalledTimes(1);
 });
