@@ -2,7 +2,9 @@
 // returning user's start path carries the market alone. One chunk rather than one a screen: the
 // web build loads whatever two chunks share with the page itself, so many small chunks would
 // bring their shared parts back onto the start path. Once the first screen is live the chunk is
-// fetched at once, so a press on a card seldom waits for it.
+// fetched at once, so a press on a card seldom waits for it; its modules run only when a screen
+// of it is first shown, so that the moments after the first screen, when a press is likeliest,
+// are not spent setting up every other screen.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -11,14 +13,24 @@ import { later } from '../platform/later';
 
 type Set = typeof import('./screenSet');
 
+/** The chunk's address, which the build leaves in the page (scripts/build-web.mjs). */
+const address = () => document.querySelector<HTMLMetaElement>('meta[name="jaydan-screens"]')?.content;
+
+/** The bundler's own chunk loader: `import()` goes through it too and takes up what it loaded. */
+const loadChunk = (globalThis as { __loadBundleAsync?: (path: string) => Promise<void> }).__loadBundleAsync;
+
 /**
- * Loads the chunk; settles once it is in or has failed. Not when the page is next idle: a user
- * who has the drawn first page before them presses a card as soon as the app answers, and the
- * page of a slow phone is seldom idle that early. A failure is left to the screen that needs the
- * chunk, whose own load asks again (the bundler forgets a chunk that failed).
+ * Fetches the chunk and defines its modules, leaving them to run when a screen of it is first
+ * shown; settles once it is in or has failed. Not when the page is next idle: a user who has the
+ * drawn first page before them presses a card as soon as the app answers, and the page of a slow
+ * phone is seldom idle that early. A failure is left to the screen that needs the chunk, whose
+ * own load asks again (the bundler forgets a chunk that failed). Without the address (the
+ * development server's page) the chunk is loaded and run whole.
  */
 export function prefetchScreens(): Promise<void> {
-  return import('./screenSet').then(
+  const href = address();
+  const loading = href && loadChunk ? loadChunk(href) : import('./screenSet');
+  return loading.then(
     () => undefined,
     () => undefined,
   );

@@ -124,6 +124,20 @@ test('the map shows one marker per listed parking with a position, and a marker 
   expect(policyViolations(page)).toEqual([]);
 });
 
+test('the code of the next screens is fetched once the market is live, and only once', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (/\/screenSet-[0-9a-f]+\.js$/.test(request.url())) fetched.push(request.url());
+  });
+  await openApp(page, service);
+  await expect.poll(() => fetched.length).toBe(1);
+  const card = page.locator('#root').getByRole('button', { name: /^مشاهده / });
+  const name = ((await card.first().getAttribute('aria-label')) ?? '').replace(/^مشاهده /, '');
+  await card.first().click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  expect(fetched).toHaveLength(1);
+});
+
 test("on a phone's network, a press on a card asks for its parking alongside the detail's code", async ({
   page,
 }) => {

@@ -100,6 +100,19 @@ function mapStyleLater(dist) {
   writeFileSync(path, moved.replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * The address of the screens' chunk, as a meta tag the app reads to fetch the chunk once its first
+ * screen is live, before any screen of it is shown (app/screens.web.tsx).
+ */
+function screensAddress(dist) {
+  const path = join(dist, 'index.html');
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(folder).filter((name) => /^screenSet-[0-9a-f]+\.js$/.test(name));
+  if (chunks.length !== 1) throw new Error(`expected one screens chunk, found ${chunks.length}`);
+  const meta = `<meta name="jaydan-screens" content="/_expo/static/js/web/${chunks[0]}">`;
+  writeFileSync(path, readFileSync(path, 'utf8').replace('</head>', `${meta}</head>`));
+}
+
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
 if (await writeVazirmatnSubset()) console.log('Vazirmatn subset rewritten');
@@ -117,6 +130,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
   });
   startList(dist);
   mapStyleLater(dist);
+  screensAddress(dist);
   await writeFirstPage(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
