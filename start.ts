@@ -6,7 +6,10 @@ import { registerRootComponent } from 'expo';
 
 import App from './app/App';
 import { startWorker } from './platform/worker';
+import { session } from './server/session';
 
+// The store answers while the first frame is drawn, instead of after it.
+session.readAhead();
 startWorker();
 
 registerRootComponent(App);

@@ -113,6 +113,25 @@ test('the start page shows the market the service drew before the app has run, a
   await expect(page.getByRole('heading', { name: parkingName })).toBeVisible();
 });
 
+test("the drawn market is the page's largest paint from its first paint on", async ({ page }) => {
+  await page.addInitScript(() => {
+    const largest: number[] = [];
+    Object.assign(window, { largest });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) largest.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await openApp(page, service);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  const { first, largest } = await page.evaluate(() => ({
+    first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    largest: (window as unknown as { largest: number[] }).largest,
+  }));
+  // The browser counts the drawing as the page's content: a largest paint that comes only with
+  // the app's own screen would put every measure of the start behind the app's code.
+  expect(Math.abs((largest[0] ?? Infinity) - first)).toBeLessThan(1);
+});
+
 test('a first visit starts with the introduction, the drawn market never shown', async ({ page }) => {
   const release = await holdScripts(page);
   await page.goto(`${service.url}/`, { waitUntil: 'commit' });
