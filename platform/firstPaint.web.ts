@@ -3,9 +3,9 @@
 // the page blank until the app had drawn a screen of its own. The drawing is painted first: a
 // press on it meanwhile is kept (platform/firstScreen.web.ts), and the app then opens what was
 // pressed instead of drawing the market first. A drawing already painted still lets the bundle's
-// evaluation end before the app's start-up begins: a press on it, and the answers of the storage
-// asked for meanwhile, are taken in between instead of after the whole start. A page without a
-// drawing (the introduction comes first) has nothing to wait for.
+// evaluation end before the app's start-up begins, so that a press on it is taken in between
+// instead of after the whole start. A page without a drawing (the introduction comes first) has
+// nothing to wait for.
 
 /** Runs `run` once the drawn first screen has been painted, at once if there is none to paint. */
 export function afterFirstPaint(run: () => void): void {
