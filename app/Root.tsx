@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
-import { useTakeOverFirstScreen } from '../platform/firstScreen';
+import { afterTakeOver, useTakeOverFirstScreen } from '../platform/firstScreen';
 import { useAppFonts } from '../platform/fonts';
 import { screensArrived } from '../platform/firstPicture';
 import { KeyboardProvider } from '../platform/keyboardView';
@@ -58,10 +58,13 @@ export function Root() {
   return <Shell />;
 }
 
-/** The screens a press opens come before the other pictures and the fonts. */
+/**
+ * The screens a press opens come before the other pictures and the fonts, once the app's own
+ * first screen is in front.
+ */
 function usePrefetchScreens(drawn: boolean) {
   useEffect(() => {
-    if (drawn) void prefetchScreens().then(screensArrived);
+    if (drawn) afterTakeOver(() => void prefetchScreens().then(screensArrived));
   }, [drawn]);
 }
 

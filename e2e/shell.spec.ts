@@ -226,13 +226,23 @@ test('the drawn market scrolled before the app has run stays where it was, so a 
         expect(drawn).not.toBeNull();
 
         releaseScripts();
+        const chunkAsked = () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => /\/screenSet-[0-9a-f]+\.js$/.test(entry.name)),
+          );
         if (listLate) {
-          // The app has drawn its market, still without the list: the drawing stays in front.
+          // The app has drawn its market, still without the list: the drawing stays in front, and
+          // the code of the next screens waits for it to go rather than share the network with
+          // the list.
           await expect(page.locator('#root [data-testid="market"]')).toHaveCount(1);
           await expect(page.locator('#first-screen')).toHaveCount(1);
+          expect(await chunkAsked()).toBe(false);
           releaseList();
         }
         await expect(page.locator('#first-screen')).toHaveCount(0);
+        await expect.poll(chunkAsked).toBe(true);
         const live = await page.locator(`#root [aria-label="مشاهده ${parkingName}"]`).boundingBox();
         expect(live?.y).toBeCloseTo(drawn?.y ?? NaN, 0);
         expect(live?.x).toBeCloseTo(drawn?.x ?? NaN, 0);

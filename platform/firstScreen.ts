@@ -6,3 +6,7 @@ export function pressOnDrawing(): { name: string; nth: number } | undefined {
 export function forgetPressOnDrawing(): void {}
 
 export function useTakeOverFirstScreen(_drawn: boolean): void {}
+
+export function afterTakeOver(run: () => void): void {
+  run();
+}
