@@ -21,7 +21,9 @@ test('what waits for the take-over runs after the frame that took the drawing aw
   document.body.innerHTML = '<div id="first-screen"><p>drawn</p></div><div id="root"></div>';
   const run = jest.fn();
   afterTakeOver(run);
-  const hook = renderHook(({ drawn }) => useTakeOverFirstScreen(drawn), { initialProps: { drawn: false } });
+  const hook = renderHook(({ drawn }: { drawn: boolean }) => useTakeOverFirstScreen(drawn), {
+    initialProps: { drawn: false },
+  });
   jest.runOnlyPendingTimers();
   expect(run).not.toHaveBeenCalled();
 
