@@ -1,12 +1,27 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, type ReactNode } from 'react';
 
 import { afterTakeOver, useTakeOverFirstScreen } from './firstScreen.web';
 
+// A root of react-dom's own, as the page has: the hook works on the page's elements. The package
+// comes without its types here, and its client entry is all this needs.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
+
 // jsdom lays nothing out: nothing stands under the middle of its screen.
 document.elementFromPoint = () => null;
+// act() for that root.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function TakeOver({ drawn }: { drawn: boolean }) {
+  useTakeOverFirstScreen(drawn);
+  return null;
+}
 
 afterEach(() => {
   document.body.innerHTML = '';
+  jest.useRealTimers();
 });
 
 test('what waits for the take-over runs at once in a page sent without a drawing', () => {
@@ -18,20 +33,19 @@ test('what waits for the take-over runs at once in a page sent without a drawing
 
 test('what waits for the take-over runs after the frame that took the drawing away, not before', () => {
   jest.useFakeTimers();
-  document.body.innerHTML = '<div id="first-screen"><p>drawn</p></div><div id="root"></div>';
+  document.body.innerHTML =
+    '<div id="first-screen"><p>drawn</p></div><div id="root"></div><div id="host"></div>';
+  const root = createRoot(document.getElementById('host')!);
   const run = jest.fn();
   afterTakeOver(run);
-  const hook = renderHook(({ drawn }: { drawn: boolean }) => useTakeOverFirstScreen(drawn), {
-    initialProps: { drawn: false },
-  });
+  act(() => root.render(<TakeOver drawn={false} />));
   jest.runOnlyPendingTimers();
   expect(run).not.toHaveBeenCalled();
 
-  hook.rerender({ drawn: true });
+  act(() => root.render(<TakeOver drawn />));
   expect(document.getElementById('first-screen')).toBeNull();
   expect(run).not.toHaveBeenCalled();
   jest.runOnlyPendingTimers();
   expect(run).toHaveBeenCalledTimes(1);
-  hook.unmount();
-  jest.useRealTimers();
+  act(() => root.unmount());
 });
