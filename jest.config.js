@@ -9,6 +9,9 @@ module.exports = {
   // CI machines are shared: two workers finish the suite as fast as many (each worker's first
   // files compile the app on a cold cache), without starving the tests of CPU.
   maxWorkers: process.env.CI ? 2 : '50%',
+  // A component test's first draw compiles its screen's modules when the cache is cold, which on
+  // a busy CI machine has taken a test past Jest's default 5 s once; a test that hangs still fails.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',
