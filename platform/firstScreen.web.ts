@@ -165,22 +165,20 @@ export function forgetPressOnDrawing(): void {
   delete (window as Kept).jaydanPressed;
 }
 
-let takenOver = false;
 const waiting: (() => void)[] = [];
 
 /**
- * Runs `run` once the app's own first screen has taken the drawing's place: at once when it has,
- * or when the page came without one. What the app asks for then does not share the network with
- * the list that the drawing waits for.
+ * Runs `run` once the app's own first screen has taken the drawing's place: at once when it has
+ * (the drawing is gone), or when the page came without one. What the app asks for then does not
+ * share the network with the list that the drawing waits for.
  */
 export function afterTakeOver(run: () => void): void {
-  if (takenOver || !document.getElementById('first-screen')) run();
-  else waiting.push(run);
+  if (document.getElementById('first-screen')) waiting.push(run);
+  else run();
 }
 
 /** A take-over in a frame's callbacks: those waiting run once that frame is painted. */
 function tookOver(): void {
-  takenOver = true;
   setTimeout(() => {
     for (const run of waiting.splice(0)) run();
   }, 0);
