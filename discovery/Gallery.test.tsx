@@ -129,3 +129,24 @@ test('a scroll that rests on a page settles the index, as the web reports no mom
   scroll(360);
   expect(screen.getByText('۲ / ۳ · ویدیو')).toBeOnTheScreen();
 });
+
+test('the first picture is shown before the frame is measured, and a picture that fails leaves its page empty', async () => {
+  render(<Gallery media={media} />, { wrapper });
+  await act(async () => {});
+  expect(screen.getAllByLabelText('تصویر پارکینگ')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'بزرگ\u200cنمایی تصویر پارکینگ' })).toBeNull();
+
+  fireEvent(screen.getByTestId('gallery'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 240 } },
+  });
+  const pages = screen.getAllByLabelText('تصویر پارکینگ');
+  expect(pages.map((page) => page.props.source.uri)).toEqual([
+    'https://example.test/a.jpg',
+    'https://example.test/b.jpg',
+  ]);
+  fireEvent(pages[0], 'error');
+  expect(screen.getAllByLabelText('تصویر پارکینگ').map((page) => page.props.source.uri)).toEqual([
+    'https://example.test/b.jpg',
+  ]);
+  expect(screen.getAllByRole('button', { name: 'بزرگ\u200cنمایی تصویر پارکینگ' })).toHaveLength(2);
+});

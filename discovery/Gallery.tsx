@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ImageStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,6 +16,7 @@ import { IconButton } from '../kit/IconButton';
 import { fa } from '../kit/jalali';
 import { Sheet } from '../kit/Sheet';
 import { Strong } from '../kit/Text';
+import { Picture } from '../platform/picture';
 import type { MediaItem } from '../server/records';
 import { NativeVideo } from './NativeVideo';
 
@@ -34,6 +36,8 @@ export function Gallery({ media, cover }: Props) {
   const [stored, setStored] = useState(0);
   const [drawn, setDrawn] = useState(items);
   const [zoomed, setZoomed] = useState(false);
+  // A picture that cannot be had leaves the frame's own colour rather than a broken image.
+  const [failed, setFailed] = useState<string[]>([]);
   const strip = useRef<ScrollView>(null);
   // The page a button or dot is scrolling to: the scroll events on the way there are not swipes.
   const heading = useRef<number | null>(null);
@@ -49,6 +53,16 @@ export function Gallery({ media, cover }: Props) {
     setStored(index);
   }
   const shown = items[index];
+  const picture = (url: string, style: ImageStyle, first: boolean) =>
+    failed.includes(url) ? null : (
+      <Picture
+        uri={url}
+        label="تصویر پارکینگ"
+        style={style}
+        first={first}
+        onFail={() => setFailed((urls) => [...urls, url])}
+      />
+    );
   const move = (next: number) => {
     heading.current = next === index ? null : next;
     setStored(next);
@@ -96,7 +110,7 @@ export function Gallery({ media, cover }: Props) {
                     accessibilityLabel={'بزرگ\u200cنمایی تصویر پارکینگ'}
                     onPress={() => setZoomed(true)}
                   >
-                    <Image source={{ uri: item.url }} resizeMode="cover" style={{ width, height: 240 }} />
+                    {picture(item.url, { width, height: 240 }, position === 0)}
                   </Pressable>
                 ) : (
                   <NativeVideo uri={item.url} active={position === index && !zoomed} />
@@ -104,6 +118,10 @@ export function Gallery({ media, cover }: Props) {
               </View>
             ))}
           </ScrollView>
+        ) : items[0].type === 'image' ? (
+          // Until the frame's width is known the strip cannot lay out its pages; the first picture
+          // is shown in its place meanwhile, so that it is there with the rest of the detail.
+          picture(items[0].url, styles.waiting, true)
         ) : null}
         <View pointerEvents="none" style={styles.counter}>
           <Strong style={styles.counterText}>
@@ -148,6 +166,7 @@ export function Gallery({ media, cover }: Props) {
 const styles = StyleSheet.create({
   gallery: { gap: 12 },
   frame: { height: 240, borderRadius: 24, overflow: 'hidden', backgroundColor: colors.navy },
+  waiting: { width: '100%', height: 240 },
   counter: {
     position: 'absolute',
     top: 12,

@@ -138,6 +138,36 @@ test('the code of the next screens is fetched once the market is live, and only 
   expect(fetched).toHaveLength(1);
 });
 
+test("the gallery's first picture is there in the very frame the parking's name is", async ({ page }) => {
+  await openApp(page, service);
+  const card = page
+    .locator('#root')
+    .getByRole('button', { name: /^مشاهده / })
+    .first();
+  const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^مشاهده /, '');
+  // The gallery opens on the first card's own cover, which the market has already fetched.
+  const cover = page.locator('#root [data-testid="market"] img[alt="تصویر پارکینگ"]').first();
+  await expect
+    .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  await page.evaluate((wanted) => {
+    const seen = window as { pictured?: boolean };
+    const look = () => {
+      const heading = [...document.querySelectorAll('#root [data-testid="parking"] [role="heading"]')].some(
+        (element) => element.textContent === wanted,
+      );
+      if (!heading) return void requestAnimationFrame(look);
+      seen.pictured = [
+        ...document.querySelectorAll<HTMLImageElement>('#root [data-testid="gallery"] img'),
+      ].some((image) => image.complete && image.naturalWidth > 0);
+    };
+    requestAnimationFrame(look);
+  }, name);
+  await card.click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as { pictured?: boolean }).pictured)).toBe(true);
+});
+
 test("on a phone's network, a press on a card asks for its parking alongside the detail's code", async ({
   page,
 }) => {
