@@ -172,6 +172,23 @@ function markWhen([key, selector, text]: readonly [string, string, string]) {
 }
 
 /**
+ * Marks `key` in the page at the first frame in which an image matching `selector` has arrived
+ * and decoded, as `markWhen` does for a text: the moment is the page's, not the moment a poll
+ * from here got round to asking.
+ */
+function markPictured([key, selector]: readonly [string, string]) {
+  const marks = ((window as Recorded).benchMarks ??= {});
+  const look = () => {
+    const pictured = [...document.querySelectorAll<HTMLImageElement>(selector)].some(
+      (image) => image.complete && image.naturalWidth > 0,
+    );
+    if (pictured) marks[key] ??= performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
  * The page's own record of what happened: the moment of the first press, and every long task
  * (the main thread busy for 50 ms or more) since the start. In the page, as `markWhen`.
  */
@@ -309,17 +326,10 @@ async function pressToDetail(page: Page, latencyMs: number): Promise<{ name: num
   const card = page.locator(liveCardSelector).first();
   const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^مشاهده /, '');
   await page.evaluate(markWhen, ['named', detailSelector, name] as const);
+  await page.evaluate(markPictured, ['pictured', `${detailSelector} img`] as const);
   await press(page, liveCardSelector);
   const named = await marked(page, 'named');
-  await page.waitForFunction(
-    (selector) =>
-      [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].some(
-        (image) => image.complete && image.naturalWidth > 0,
-      ),
-    detailSelector,
-    { timeout: showLimit, polling: 'raf' },
-  );
-  const pictured = await page.evaluate(() => performance.now());
+  const pictured = await marked(page, 'pictured');
   const pressed = await page.evaluate(() => (window as Recorded).benchPressed ?? NaN);
   return { name: (named - pressed) / latencyMs, picture: (pictured - pressed) / latencyMs };
 }
