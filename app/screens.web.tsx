@@ -2,16 +2,16 @@
 // returning user's start path carries the market alone. One chunk rather than one a screen: the
 // web build loads whatever two chunks share with the page itself, so many small chunks would
 // bring their shared parts back onto the start path. Once the first screen is live the chunk is
-// fetched at once, so a press on a card seldom waits for it; its modules run only when a screen
-// of it is first shown, so that the moments after the first screen, when a press is likeliest,
-// are not spent setting up every other screen.
+// fetched at once, so a press on a card seldom waits for it; a screen's modules run only when that
+// screen is first shown (screenSet.ts), so that neither the moments after the first screen, when a
+// press is likeliest, nor the opening of a parking are spent setting up every other screen.
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../kit/colors';
 import { later } from '../platform/later';
 
-type Set = typeof import('./screenSet');
+type Set = (typeof import('./screenSet'))['screenSet'];
 
 /** The chunk's address, which the build leaves in the page (scripts/build-web.mjs). */
 const address = () => document.querySelector<HTMLMetaElement>('meta[name="jaydan-screens"]')?.content;
@@ -38,7 +38,7 @@ export function prefetchScreens(): Promise<void> {
 
 // A failed load throws to the screen's boundary (app/ScreenBoundary.tsx), whose retry loads again.
 function screen<P extends object>(pick: (set: Set) => ComponentType<P>): ComponentType<P> {
-  return later(() => import('./screenSet').then(pick), { loading: Loading });
+  return later(() => import('./screenSet').then((chunk) => pick(chunk.screenSet)), { loading: Loading });
 }
 
 function Loading() {
