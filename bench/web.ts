@@ -172,20 +172,26 @@ function markWhen([key, selector, text]: readonly [string, string, string]) {
 }
 
 /**
- * Marks `key` in the page at the first frame in which an image matching `selector` has arrived
- * and decoded, as `markWhen` does for a text: the moment is the page's, not the moment a poll
- * from here got round to asking.
+ * Marks `key` in the page at the frame after an image matching `selector` has loaded, as
+ * `markWhen` does for a text: the moment is the page's, not the moment a poll from here got
+ * round to asking.
  */
 function markPictured([key, selector]: readonly [string, string]) {
   const marks = ((window as Recorded).benchMarks ??= {});
-  const look = () => {
-    const pictured = [...document.querySelectorAll<HTMLImageElement>(selector)].some(
-      (image) => image.complete && image.naturalWidth > 0,
-    );
-    if (pictured) marks[key] ??= performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  // An image's load does not bubble, but it can be caught on its way down; one already in the
+  // memory cache still reports its load.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const image = event.target;
+      if (!(image instanceof HTMLImageElement) || !image.matches(selector) || image.naturalWidth === 0)
+        return;
+      requestAnimationFrame(() => {
+        marks[key] ??= performance.now();
+      });
+    },
+    { capture: true },
+  );
 }
 
 /**
