@@ -172,26 +172,29 @@ function markWhen([key, selector, text]: readonly [string, string, string]) {
 }
 
 /**
- * Marks `key` in the page at the frame after an image matching `selector` has loaded, as
- * `markWhen` does for a text: the moment is the page's, not the moment a poll from here got
- * round to asking.
+ * Marks `key` in the page at the first frame in which an image matching `selector` has arrived,
+ * as `markWhen` does for a text: the moment is the page's, not the moment a poll from here got
+ * round to asking. A picture already fetched is there as soon as its element is; one still on its
+ * way, once it has loaded (a load does not bubble, but it can be caught on its way down).
  */
 function markPictured([key, selector]: readonly [string, string]) {
   const marks = ((window as Recorded).benchMarks ??= {});
-  // An image's load does not bubble, but it can be caught on its way down; one already in the
-  // memory cache still reports its load.
-  document.addEventListener(
-    'load',
-    (event) => {
-      const image = event.target;
-      if (!(image instanceof HTMLImageElement) || !image.matches(selector) || image.naturalWidth === 0)
-        return;
+  // The page runs this as text, without the helper that keeps the names of functions assigned to
+  // a name: the one check, called on every change and every load, stays unnamed in a list.
+  const checks = [
+    () =>
       requestAnimationFrame(() => {
+        const there = [...document.querySelectorAll<HTMLImageElement>(selector)].some(
+          (image) => image.complete && image.naturalWidth > 0,
+        );
+        if (!there) return;
         marks[key] ??= performance.now();
-      });
-    },
-    { capture: true },
-  );
+        observer.disconnect();
+      }),
+  ];
+  const observer = new MutationObserver(checks[0]);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', checks[0], { capture: true });
 }
 
 /**
@@ -675,7 +678,7 @@ export async function webBenches(): Promise<Result[]> {
             unit: 'RT',
             samples: opened.map((sample) => sample.picture),
             budget: { most: 3.5 },
-            note: 'the same loads, to the moment a picture of the gallery has arrived and decoded',
+            note: 'the same loads, to the frame after a picture of the gallery has loaded',
           },
         ];
       })),
