@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alert';
 import { onForeground } from '../platform/appState';
 import { onBack } from '../platform/backButton';
 import { fixLeftToRight } from '../platform/direction';
-import { afterTakeOver, useTakeOverFirstScreen } from '../platform/firstScreen';
+import { afterTakeOver, drawingInFront, useTakeOverFirstScreen } from '../platform/firstScreen';
 import { useAppFonts } from '../platform/fonts';
 import { screensArrived } from '../platform/firstPicture';
 import { KeyboardProvider } from '../platform/keyboardView';
@@ -184,6 +184,10 @@ function Shell() {
   useTakeOverFirstScreen(drawn);
   usePrefetchScreens(drawn);
   const prompts = restoreFinished && readsLoaded && !restoreError;
+
+  // Until the first screen can be drawn, the page's drawing of it stands in front where there is
+  // one: a spinner beneath it would be drawn and laid out for nobody, in the start's longest task.
+  if (!drawn && drawingInFront()) return null;
 
   let content;
   if (!drawn) content = <Starting />;

@@ -194,8 +194,19 @@ test('what is pressed or typed on the drawn market before the app has run is don
       await act(drawn);
       // Done on the drawing: the app has not drawn a thing yet.
       await expect(page.locator('#root [data-testid="market"]')).toHaveCount(0);
+      // Nor does it draw its start-up spinner beneath the drawing, where nobody would see it.
+      await page.evaluate(() => {
+        const seen = window as { spunBeneath?: boolean };
+        seen.spunBeneath = false;
+        new MutationObserver(() => {
+          seen.spunBeneath ||=
+            document.getElementById('first-screen') !== null &&
+            document.querySelector('#root [data-testid="startup"]') !== null;
+        }).observe(document, { childList: true, subtree: true });
+      });
       release();
       await expect(drawn).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { spunBeneath?: boolean }).spunBeneath)).toBe(false);
       await then();
       await page.unrouteAll();
     });

@@ -5,6 +5,10 @@ export function pressOnDrawing(): { name: string; nth: number } | undefined {
 
 export function forgetPressOnDrawing(): void {}
 
+export function drawingInFront(): boolean {
+  return false;
+}
+
 export function useTakeOverFirstScreen(_drawn: boolean): void {}
 
 export function afterTakeOver(run: () => void): void {

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 
-import { afterTakeOver, useTakeOverFirstScreen } from './firstScreen.web';
+import { afterTakeOver, drawingInFront, useTakeOverFirstScreen } from './firstScreen.web';
 
 // A root of react-dom's own, as the page has: the hook works on the page's elements. The package
 // comes without its types here, and its client entry is all this needs.
@@ -21,7 +21,18 @@ function TakeOver({ drawn }: { drawn: boolean }) {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.className = '';
   jest.useRealTimers();
+});
+
+test.each([
+  ['a drawing shown', '<div id="first-screen"></div><div id="root"></div>', '', true],
+  ['a drawing the guard hid', '<div id="first-screen"></div><div id="root"></div>', 'jaydan-undrawn', false],
+  ['no drawing', '<div id="root"></div>', '', false],
+])('with %s, whether the drawing stands in front', (_, body, hidden, expected) => {
+  document.body.innerHTML = body;
+  document.documentElement.className = hidden;
+  expect(drawingInFront()).toBe(expected);
 });
 
 test('what waits for the take-over runs at once in a page sent without a drawing', () => {

@@ -153,6 +153,17 @@ function canScroll(root: Element, { spot, top, left }: Scrolled): boolean {
   );
 }
 
+/**
+ * Whether the page's drawing stands in front of the app: it is there, and the page's guard has not
+ * hidden it (app/firstPage.tsx hides it for a user who starts elsewhere than on the market).
+ */
+export function drawingInFront(): boolean {
+  return (
+    document.getElementById('first-screen') !== null &&
+    !document.documentElement.classList.contains('jaydan-undrawn')
+  );
+}
+
 /** The press on the drawing still to be done: where its target stands there, or nothing. */
 export function pressOnDrawing(): { name: string; nth: number } | undefined {
   const drawing = document.getElementById('first-screen');
