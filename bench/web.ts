@@ -190,6 +190,7 @@ function markPictured([key, selector]: readonly [string, string]) {
         if (!there) return;
         marks[key] ??= performance.now();
         observer.disconnect();
+        document.removeEventListener('load', checks[0], { capture: true });
       }),
   ];
   const observer = new MutationObserver(checks[0]);
