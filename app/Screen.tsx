@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Market } from '../discovery/Market';
@@ -44,22 +44,29 @@ export type Hosting = {
 };
 
 export function Screen({ entry, hosting }: { entry: Entry; hosting: Hosting }) {
-  const { epoch, go } = hosting;
+  const { epoch, go, filterRequest, onOverlayChange } = hosting;
   const id = entry.id ?? '';
   const menu = <InfoMenu open={(route) => go({ screen: route })} />;
+  // The market's element stays the same object while what it is given does, so that Root's
+  // redraws (the configuration coming in, say) leave the market alone. Not a memoised component:
+  // React 19.2 keeps a memoised component's first effect events, and the market's loader is one.
+  const market = useMemo(
+    () => (
+      <Market
+        epoch={epoch}
+        filterRequest={filterRequest}
+        open={(parkingId) => {
+          askParkingAhead(parkingId);
+          go({ screen: 'parking', id: parkingId });
+        }}
+        onOverlayChange={onOverlayChange}
+      />
+    ),
+    [epoch, filterRequest, go, onOverlayChange],
+  );
   switch (entry.screen) {
     case 'market':
-      return (
-        <Market
-          epoch={epoch}
-          filterRequest={hosting.filterRequest}
-          open={(parkingId) => {
-            askParkingAhead(parkingId);
-            go({ screen: 'parking', id: parkingId });
-          }}
-          onOverlayChange={hosting.onOverlayChange}
-        />
-      );
+      return market;
     case 'parking':
       return (
         <ParkingDetail

@@ -102,31 +102,30 @@ export function clearSaved(): Promise<void> {
 export function useSaved(fresh?: readonly ParkingSummary[]) {
   const [list, setList] = useState<ParkingSummary[]>([]);
   const shown = useRef(true);
+  // What the store answers is most often what the screen holds already (nothing saved, or the
+  // edit just made): the held list stays, and nothing that draws from it is drawn again.
+  const hold = useCallback((stored: ParkingSummary[]) => {
+    if (shown.current) setList((held) => (JSON.stringify(held) === JSON.stringify(stored) ? held : stored));
+  }, []);
   useEffect(() => {
     shown.current = true;
-    change((current) => current).then(
-      (current) => shown.current && setList(current),
-      () => undefined,
-    );
+    change((current) => current).then(hold, () => undefined);
     return () => {
       shown.current = false;
     };
-  }, []);
-  const apply = useCallback((edit: (current: ParkingSummary[]) => ParkingSummary[]) => {
-    setList(edit);
-    change(edit).then(
-      (current) => shown.current && setList(current),
-      () => undefined,
-    );
-  }, []);
+  }, [hold]);
+  const apply = useCallback(
+    (edit: (current: ParkingSummary[]) => ParkingSummary[]) => {
+      setList(edit);
+      change(edit).then(hold, () => undefined);
+    },
+    [hold],
+  );
   const shownList = useMemo(() => (fresh ? refreshed(list, fresh) : list), [list, fresh]);
   useEffect(() => {
     if (!fresh || shownList === list) return;
-    change((stored) => refreshed(stored, fresh)).then(
-      (current) => shown.current && setList(current),
-      () => undefined,
-    );
-  }, [fresh, shownList, list]);
+    change((stored) => refreshed(stored, fresh)).then(hold, () => undefined);
+  }, [fresh, shownList, list, hold]);
   const toggle = useCallback(
     (parking: ParkingSummary) => apply((current) => toggled(current, parking)),
     [apply],
