@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { PlainText } from './PlainText';
 import { separated } from './Separated';
 
 /** What a screen may still set on a text: layout, size, line height and colour. */
@@ -22,9 +23,9 @@ type Props = Omit<TextProps, 'style'> & {
 function draw(base: TextStyle, { align = 'right', ltr = false, style, children, ...rest }: Props) {
   const { fontSize = 14, color } = StyleSheet.flatten([base, style]);
   return (
-    <Text {...rest} style={[base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style]}>
+    <PlainText {...rest} style={[base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style]}>
       {separated(children, { size: fontSize, color })}
-    </Text>
+    </PlainText>
   );
 }
 

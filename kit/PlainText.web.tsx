@@ -1,0 +1,96 @@
+// react-native-web's Text sets up, for every text, a responder, a layout observer, platform
+// methods and three providers (the text-ancestor context and a locale context with its provider):
+// on a screen of cards that is about half of all the components drawn, and of the start's work.
+// A kit text asks for none of it: it is a styled run of words, pressed, measured or nested in
+// nothing. This draws such a text into the very element react-native-web would (the same tag,
+// attributes and classes, through its own functions), and leaves any other text to react-native-web.
+import { createElement, useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
+import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
+import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
+import * as forwarded from 'react-native-web/dist/modules/forwardedProps';
+import pick from 'react-native-web/dist/modules/pick';
+import { LocaleProvider, useLocaleContext } from 'react-native-web/dist/modules/useLocale';
+
+// What react-native-web's Text passes on to its element (its own list).
+const passed = {
+  ...forwarded.defaultProps,
+  ...forwarded.accessibilityProps,
+  ...forwarded.clickProps,
+  ...forwarded.focusProps,
+  ...forwarded.keyboardProps,
+  ...forwarded.mouseProps,
+  ...forwarded.touchProps,
+  ...forwarded.styleProps,
+  href: true,
+  lang: true,
+  pointerEvents: true,
+};
+
+/** Props that need react-native-web's own text: a press, a measurement, a link, a direction of its own. */
+const own = /^(ref|href|hrefAttrs|lang|dir|selectable|onPress|onClick|onLayout|on\w*Responder\w*)$/;
+
+type Props = TextProps & { children?: ReactNode };
+
+export function PlainText(props: Props) {
+  const inText = useContext(TextAncestorContext);
+  const { direction } = useLocaleContext();
+  if (inText || Object.keys(props).some((key) => own.test(key))) return <Text {...props} />;
+
+  const { numberOfLines, style, children } = props;
+  const lines = numberOfLines ?? 0;
+  const drawn: Record<string, unknown> = pick(props, passed);
+  drawn.dir = 'auto';
+  drawn.style = [
+    lines > 1 && { WebkitLineClamp: lines },
+    styles.text$raw,
+    lines === 1 && styles.textOneLine,
+    lines > 1 && styles.textMultiLine,
+    style,
+  ];
+  const tag = AccessibilityUtil.propsToAccessibilityComponent(drawn) ?? 'div';
+  const element = createElement(tag, createDOMProps(tag, drawn, { writingDirection: direction }));
+  // Words alone need no context; texts inside (a separator's run, say) are drawn as
+  // react-native-web draws them inside a text of its own.
+  if (typeof children === 'string' || typeof children === 'number') return element;
+  return (
+    <TextAncestorContext.Provider value>
+      <LocaleProvider direction="auto">{element}</LocaleProvider>
+    </TextAncestorContext.Provider>
+  );
+}
+
+// react-native-web's own text styles, to the letter: a reset's class is named after its content.
+const styles = StyleSheet.create({
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
+  textOneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  },
+  textMultiLine: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  },
+} as never) as Record<'text$raw' | 'textOneLine' | 'textMultiLine', object>;
