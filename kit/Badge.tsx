@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { separated } from './Separated';
+import { PlainText } from './PlainText';
 
 export function Badge({ children }: { children: ReactNode }) {
-  return <Text style={styles.badge}>{separated(children, { size: styles.badge.fontSize })}</Text>;
+  return <PlainText style={styles.badge}>{separated(children, { size: styles.badge.fontSize })}</PlainText>;
 }
 
 const styles = StyleSheet.create({

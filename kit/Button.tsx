@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { separated } from './Separated';
+import { PlainText } from './PlainText';
 
 type Props = {
   title: string;
@@ -52,12 +53,12 @@ export function Button({ title, onPress, secondary = false, disabled = false }: 
       {busy ? (
         <ActivityIndicator color={secondary ? colors.brand : colors.white} />
       ) : (
-        <Text style={[styles.title, secondary && styles.secondaryTitle]}>
+        <PlainText style={[styles.title, secondary && styles.secondaryTitle]}>
           {separated(title, {
             size: styles.title.fontSize,
             color: secondary ? styles.secondaryTitle.color : styles.title.color,
           })}
-        </Text>
+        </PlainText>
       )}
     </Pressable>
   );

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { PlainText } from './PlainText';
 
 export type ChoiceItem<T extends string = string> = { value: T; label: string };
 
@@ -21,7 +22,7 @@ export function Choices<T extends string>({ items, value, onChange }: Props<T>) 
             onPress={() => onChange(item.value)}
             style={({ pressed }) => [styles.chip, checked && styles.checked, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, checked && styles.checkedLabel]}>{item.label}</Text>
+            <PlainText style={[styles.label, checked && styles.checkedLabel]}>{item.label}</PlainText>
           </Pressable>
         );
       })}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Picture } from '../platform/picture';
 import { colors } from './colors';
 import { fonts } from './fonts';
+import { PlainText } from './PlainText';
 
 /**
  * `first`: the first cover on the screen, fetched before the others. A picture that cannot be
@@ -24,7 +25,7 @@ export function Cover({ uri, first = false }: { uri?: string; first?: boolean })
   }
   return (
     <View style={[styles.cover, styles.placeholder]}>
-      <Text style={styles.letter}>P</Text>
+      <PlainText style={styles.letter}>P</PlainText>
     </View>
   );
 }

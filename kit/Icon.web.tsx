@@ -1,9 +1,10 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { addFont } from '../platform/fontFace';
 import { colors } from './colors';
 import glyphs from './iconGlyphs.json';
+import { PlainText } from './PlainText';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -22,9 +23,9 @@ const codes: Record<string, number> = glyphs;
 export function Icon({ name, size = 22, color = colors.brand }: Props) {
   const code = codes[name];
   return (
-    <Text selectable={false} aria-hidden style={[{ fontSize: size, color }, styles.glyph]}>
+    <PlainText selectable={false} aria-hidden style={[{ fontSize: size, color }, styles.glyph]}>
       {code === undefined ? '?' : String.fromCodePoint(code)}
-    </Text>
+    </PlainText>
   );
 }
 

@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { fonts } from './fonts';
 import { Icon, type IconName } from './Icon';
+import { PlainText } from './PlainText';
 
 /** A muted line of a list card: a small icon before its text. */
 export function IconLine({ icon, children }: { icon: IconName; children: string }) {
   return (
     <View style={styles.line}>
       <Icon name={icon} size={16} color={colors.muted} />
-      <Text style={styles.text}>{children}</Text>
+      <PlainText style={styles.text}>{children}</PlainText>
     </View>
   );
 }

@@ -36,6 +36,15 @@ const cases: [string, (T: typeof Text) => ReactElement][] = [
   ],
   ['a number', (T) => <T>{12}</T>],
   [
+    'a glyph',
+    (T) => (
+      <T selectable={false} aria-hidden style={{ fontSize: 22 }}>
+        {'\uf101'}
+      </T>
+    ),
+  ],
+  ['selectable', (T) => <T selectable>IR 12 345</T>],
+  [
     'texts inside',
     (T) => (
       <T style={look}>
@@ -91,6 +100,15 @@ test.each([
       </PlainText>
     ),
     1,
+  ],
+  [
+    'an unselectable glyph',
+    () => (
+      <PlainText selectable={false} aria-hidden>
+        {'\uf101'}
+      </PlainText>
+    ),
+    0,
   ],
   ['a pressed one', () => <PlainText onPress={() => undefined}>مسیریابی</PlainText>, 1],
 ])("%s: react-native-web's Text is drawn only where it is needed", (_, draw, texts) => {

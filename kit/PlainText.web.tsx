@@ -28,17 +28,22 @@ const passed = {
   pointerEvents: true,
 };
 
-/** Props that need react-native-web's own text: a press, a measurement, a link, a direction of its own. */
-const own = /^(ref|href|hrefAttrs|lang|dir|selectable|onPress|onClick|onLayout|on\w*Responder\w*)$/;
+/**
+ * Props that need react-native-web's own text: a press, a measurement, a link, a direction of its
+ * own. Text left selectable as it is by default, or made unselectable, is drawn here.
+ */
+const own = /^(ref|href|hrefAttrs|lang|dir|onPress|onClick|onLayout|on\w*Responder\w*)$/;
 
 type Props = TextProps & { children?: ReactNode };
 
 export function PlainText(props: Props) {
   const inText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  if (inText || Object.keys(props).some((key) => own.test(key))) return <Text {...props} />;
+  if (inText || props.selectable || Object.keys(props).some((key) => own.test(key))) {
+    return <Text {...props} />;
+  }
 
-  const { numberOfLines, style, children } = props;
+  const { numberOfLines, selectable, style, children } = props;
   const lines = numberOfLines ?? 0;
   const drawn: Record<string, unknown> = pick(props, passed);
   drawn.dir = 'auto';
@@ -48,6 +53,7 @@ export function PlainText(props: Props) {
     lines === 1 && styles.textOneLine,
     lines > 1 && styles.textMultiLine,
     style,
+    selectable === false && styles.notSelectable,
   ];
   const tag = AccessibilityUtil.propsToAccessibilityComponent(drawn) ?? 'div';
   const element = createElement(tag, createDOMProps(tag, drawn, { writingDirection: direction }));
@@ -93,4 +99,5 @@ const styles = StyleSheet.create({
     textOverflow: 'ellipsis',
     WebkitBoxOrient: 'vertical',
   },
-} as never) as Record<'text$raw' | 'textOneLine' | 'textMultiLine', object>;
+  notSelectable: { userSelect: 'none' },
+} as never) as Record<'text$raw' | 'textOneLine' | 'textMultiLine' | 'notSelectable', object>;
