@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { addFont } from '../platform/fontFace';
 import { colors } from './colors';
 import glyphs from './iconGlyphs.json';
-import { PlainText } from './PlainText';
+import { usePlainText } from './PlainText';
 
 export type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -22,11 +22,12 @@ const codes: Record<string, number> = glyphs;
 // Glyphs are decoration: the press target or text beside them carries the words.
 export function Icon({ name, size = 22, color = colors.brand }: Props) {
   const code = codes[name];
-  return (
-    <PlainText selectable={false} aria-hidden style={[{ fontSize: size, color }, styles.glyph]}>
-      {code === undefined ? '?' : String.fromCodePoint(code)}
-    </PlainText>
-  );
+  return usePlainText({
+    selectable: false,
+    'aria-hidden': true,
+    style: [{ fontSize: size, color }, styles.glyph],
+    children: code === undefined ? '?' : String.fromCodePoint(code),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@
 // A kit text asks for none of it: it is a styled run of words, pressed, measured or nested in
 // nothing. This draws such a text into the very element react-native-web would (the same tag,
 // attributes and classes, through its own functions), and leaves any other text to react-native-web.
-import { createElement, useContext, type ReactNode } from 'react';
+import { createElement, useContext, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
@@ -37,6 +37,14 @@ const own = /^(ref|href|hrefAttrs|lang|dir|onPress|onClick|onLayout|on\w*Respond
 type Props = TextProps & { children?: ReactNode };
 
 export function PlainText(props: Props) {
+  return usePlainText(props);
+}
+
+/**
+ * The plain text's element, drawn by the calling component itself: a kit text (a title, an icon)
+ * is then one component rather than two.
+ */
+export function usePlainText(props: Props): ReactElement {
   const inText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
   if (inText || props.selectable || Object.keys(props).some((key) => own.test(key))) {

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'reac
 
 import { colors } from './colors';
 import { fonts } from './fonts';
-import { PlainText } from './PlainText';
+import { usePlainText } from './PlainText';
 import { separated } from './Separated';
 
 /** What a screen may still set on a text: layout, size, line height and colour. */
@@ -20,36 +20,37 @@ type Props = Omit<TextProps, 'style'> & {
   style?: TypeStyle;
 };
 
-function draw(base: TextStyle, { align = 'right', ltr = false, style, children, ...rest }: Props) {
+/** A kit text's element, drawn by the kit text itself: its face, the screen's layout, its separators apart. */
+function useKitText(base: TextStyle, { align = 'right', ltr = false, style, children, ...rest }: Props) {
   const { fontSize = 14, color } = StyleSheet.flatten([base, style]);
-  return (
-    <PlainText {...rest} style={[base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style]}>
-      {separated(children, { size: fontSize, color })}
-    </PlainText>
-  );
+  return usePlainText({
+    ...rest,
+    style: [base, align !== 'right' && { textAlign: align }, ltr && styles.ltr, style],
+    children: separated(children, { size: fontSize, color }),
+  });
 }
 
 export function Title(props: Props) {
-  return draw(styles.title, { accessibilityRole: 'header', ...props });
+  return useKitText(styles.title, { accessibilityRole: 'header', ...props });
 }
 
 export function Copy({ muted = false, ...props }: Props & { muted?: boolean }) {
-  return draw(muted ? styles.mutedCopy : styles.copy, props);
+  return useKitText(muted ? styles.mutedCopy : styles.copy, props);
 }
 
 /** Bold body text: names, labels, lines that stand out. */
 export function Strong(props: Props) {
-  return draw(styles.strong, props);
+  return useKitText(styles.strong, props);
 }
 
 /** Small muted text under or beside a line. */
 export function Caption(props: Props) {
-  return draw(styles.caption, props);
+  return useKitText(styles.caption, props);
 }
 
 /** Amounts and times shown large. */
 export function Figure(props: Props) {
-  return draw(styles.figure, props);
+  return useKitText(styles.figure, props);
 }
 
 const right: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
