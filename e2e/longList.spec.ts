@@ -33,6 +33,25 @@ const topCard = (page: Page) =>
     (all) => all.find((card) => card.getBoundingClientRect().top >= 0)?.getAttribute('aria-label') ?? '',
   );
 
+/** Whether the list's last card is drawn, the list flung to the end of what is drawn every frame (for at most 30 s). */
+function flungToLast(page: Page, list: ParkingSummary[]): Promise<boolean> {
+  return page.getByTestId('market').evaluate(
+    async (market, label) => {
+      let scroller = market.querySelector('[aria-label^="مشاهده "]')?.parentElement ?? null;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      const start = performance.now();
+      while (scroller && performance.now() - start < 30000) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((done) => requestAnimationFrame(done));
+        if (market.querySelector(`[aria-label="${label}"]`)) return true;
+      }
+      return false;
+    },
+    `مشاهده ${list[list.length - 1].name}`,
+  );
+}
+
 test('a long list answers from its first cards, is virtualised once its code is in, and stays where it was scrolled', async ({
   page,
 }) => {
@@ -70,21 +89,20 @@ test('a long list answers from its first cards, is virtualised once its code is 
   await expect.poll(() => cards(page).count()).toBeLessThan(60);
   await expect(page.getByRole('button', { name: before, exact: true })).toBeInViewport();
 
-  // And the whole list can be gone through to its last card, flung to the end of what is drawn
-  // every frame.
-  const last = `مشاهده ${list[list.length - 1].name}`;
-  const reached = await page.getByTestId('market').evaluate(async (market, label) => {
-    let scroller = market.querySelector('[aria-label^="مشاهده "]')?.parentElement ?? null;
-    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    const start = performance.now();
-    while (scroller && performance.now() - start < 30000) {
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((done) => requestAnimationFrame(done));
-      if (market.querySelector(`[aria-label="${label}"]`)) return true;
-    }
-    return false;
-  }, last);
-  expect(reached).toBe(true);
+  // And the whole list can be gone through to its last card.
+  expect(await flungToLast(page, list)).toBe(true);
   expect(await cards(page).count()).toBeLessThan(100);
+});
+
+// Its code, asked for as soon as the page's early list is known to be long, comes in while the
+// market draws its first screen.
+test('a long list whose virtualised code comes in with the first screen is virtualised and reaches its last card', async ({
+  page,
+}) => {
+  const answer = await service.dev.get('/api/mobile/v1/parkings?q=&type=&bookable=0');
+  const list = ((await answer.json()) as { data: ParkingSummary[] }).data;
+  await openApp(page, service);
+  await expect(cards(page).first()).toBeVisible();
+  expect(await flungToLast(page, list)).toBe(true);
+  expect(await cards(page).count()).toBeLessThan(60);
 });

@@ -24,8 +24,15 @@ export function loadOnWant<T>(load: () => Promise<T>) {
   function useLoaded(wanted: boolean): { value?: T; failed: boolean } {
     const [, redraw] = useReducer((draws: number) => draws + 1, 0);
     const [failed, setFailed] = useState(false);
+    const value = loaded;
     useEffect(() => {
-      if (!wanted || loaded !== undefined) return;
+      if (!wanted) return;
+      // Asked for elsewhere, the code may have come in after this draw read it and before this
+      // effect: the draw that has it is still to come.
+      if (loaded !== undefined) {
+        if (value === undefined) redraw();
+        return;
+      }
       let current = true;
       start().then(
         () => {
@@ -40,8 +47,8 @@ export function loadOnWant<T>(load: () => Promise<T>) {
       return () => {
         current = false;
       };
-    }, [wanted]);
-    return { value: loaded, failed };
+    }, [wanted, value]);
+    return { value, failed };
   }
 
   return { start, useLoaded };
