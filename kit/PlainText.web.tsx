@@ -1,6 +1,6 @@
 // react-native-web's Text sets up, for every text, a responder, a layout observer, platform
 // methods and three providers (the text-ancestor context and a locale context with its provider):
-// on a screen of cards that is about half of all the components drawn, and of the start's work.
+// on the market that was about half of all the components drawn.
 // A kit text asks for none of it: it is a styled run of words, pressed, measured or nested in
 // nothing. This draws such a text into the very element react-native-web would (the same tag,
 // attributes and classes, through its own functions), and leaves any other text to react-native-web.
