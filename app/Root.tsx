@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -134,7 +134,8 @@ function Shell() {
   useReminderTaps(restoreFinished, go);
 
   const depth = nav.stack.length;
-  useEffect(
+  // Before the screen is painted, so that a back pressed as soon as it shows finds its entry.
+  useLayoutEffect(
     () =>
       onBack(depth, () => {
         const next = back(navRef.current);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,8 +28,9 @@ export function Sheet({ visible, close, title, children, onDismiss, animationTyp
 
   // A keyboard left up by the screen below would cover the panel. The system back closes the
   // sheet before it reaches the screen; the subscription follows visibility alone, as callers
-  // pass a new close on every draw.
-  useEffect(() => {
+  // pass a new close on every draw. Taken before the sheet is painted: in the browser it is a
+  // history entry, and a back pressed as soon as the sheet shows would otherwise leave the page.
+  useLayoutEffect(() => {
     if (!visible) return undefined;
     dismissKeyboard();
     return onSheetBack(() => closing.current());
