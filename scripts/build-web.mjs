@@ -1,8 +1,9 @@
 // Builds the web export into dist/ for the local service to serve: the icon and Vazirmatn subsets
 // first, then the export, then the market's first request and a preload of the scripts written
-// into the page, the map's stylesheet taken out of the head, and the function that draws the
-// page's first screen (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth
-// compressing (scripts/precompress.mjs). The export is skipped when nothing it is built from has
+// into the page, the map's stylesheet taken out of the head, the order in which the page sets up
+// the script's modules, and the function that draws the page's first screen
+// (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth compressing
+// (scripts/precompress.mjs). The export is skipped when nothing it is built from has
 // changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import appFolders from './app-folders.js';
 import { writeFirstPage } from './first-page.mjs';
 import listRequest from './list-request.js';
+import { startOrder } from './start-order.js';
 import { precompress } from './precompress.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
 import { writeVazirmatnSubset } from './vazirmatn-subset.mjs';
@@ -31,6 +33,7 @@ const files = [
   'scripts/icon-subset.mjs',
   'scripts/vazirmatn-subset.mjs',
   'scripts/list-request.js',
+  'scripts/start-order.js',
   'scripts/precompress.mjs',
   'scripts/web-worker.mjs',
   'scripts/worker-notices.js',
@@ -113,6 +116,22 @@ function screensAddress(dist) {
   writeFileSync(path, readFileSync(path, 'utf8').replace('</head>', `${meta}</head>`));
 }
 
+/**
+ * The order in which the page sets up the main script's modules, a batch a task, as a meta tag
+ * (platform/setUp.web.ts): read from the script itself (scripts/start-order.js).
+ */
+function writeStartOrder(dist) {
+  const path = join(dist, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  const main = [
+    ...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g),
+  ];
+  if (main.length !== 1) throw new Error(`expected one main script in index.html, found ${main.length}`);
+  const ids = startOrder(readFileSync(join(dist, main[0][1]), 'utf8'));
+  const meta = `<meta name="jaydan-start" content="${ids.join(' ')}">`;
+  writeFileSync(path, page.replace('</head>', `${meta}</head>`));
+}
+
 const written = await writeIconSubset();
 if (written.written) console.log(`icon subset rewritten: ${written.names.length} glyphs`);
 if (await writeVazirmatnSubset()) console.log('Vazirmatn subset rewritten');
@@ -131,6 +150,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
   startList(dist);
   mapStyleLater(dist);
   screensAddress(dist);
+  writeStartOrder(dist);
   await writeFirstPage(dist);
   // After the last change to index.html and before compression, so that the precache lists
   // the files as sent and the worker and manifest get their compressed twins too.
