@@ -1,6 +1,7 @@
 // The web page sets up its main script's modules a few at a time, in the order the build reads
 // from the script (scripts/start-order.js); the order must be the one the entry's own require
 // would take, or a module could run before what it needs.
+import { eagerFactories } from '../scripts/eager-factories';
 import { startOrder } from '../scripts/start-order';
 
 const bundle = (lines: string[]) => lines.map((line) => `__d(function(g,r,i,a,m,e,d){${line}`).join('\n');
@@ -24,6 +25,7 @@ test('each module comes after what it requires, in its own order, and a cycle go
   ];
   const text = `${bundle(script)}\n__r(11);\n__r(0);\n`;
   expect(startOrder(text)).toEqual([5, 3, 8, 10, 6, 4]);
+  expect(startOrder(eagerFactories(text))).toEqual([5, 3, 8, 10, 6, 4]);
 });
 
 test('a script without its entry is refused rather than set up in part', () => {

@@ -1,17 +1,18 @@
 // Builds the web export into dist/ for the local service to serve: the icon and Vazirmatn subsets
-// first, then the export, then the market's first request and a preload of the scripts written
-// into the page, the map's stylesheet taken out of the head, the order in which the page sets up
-// the script's modules, and the function that draws the page's first screen
-// (scripts/first-page.mjs), then a brotli and a gzip copy of every file worth compressing
-// (scripts/precompress.mjs). The export is skipped when nothing it is built from has
-// changed since the last one (the hash sits beside it).
+// first, then the export, its main script's factories made to compile with it, the market's first
+// request and a preload of the scripts written into the page, the map's stylesheet taken out of
+// the head, the order in which the page sets up the script's modules, and the function that draws
+// the page's first screen (scripts/first-page.mjs), then a brotli and a gzip copy of every file
+// worth compressing (scripts/precompress.mjs). The export is skipped when nothing it is built from
+// has changed since the last one (the hash sits beside it).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appFolders from './app-folders.js';
 import { writeFirstPage } from './first-page.mjs';
+import { eagerFactories } from './eager-factories.js';
 import listRequest from './list-request.js';
 import { startOrder } from './start-order.js';
 import { precompress } from './precompress.mjs';
@@ -32,6 +33,7 @@ const files = [
   'scripts/first-page.mjs',
   'scripts/icon-subset.mjs',
   'scripts/vazirmatn-subset.mjs',
+  'scripts/eager-factories.js',
   'scripts/list-request.js',
   'scripts/start-order.js',
   'scripts/precompress.mjs',
@@ -116,6 +118,31 @@ function screensAddress(dist) {
   writeFileSync(path, readFileSync(path, 'utf8').replace('</head>', `${meta}</head>`));
 }
 
+/** The main script's address in index.html, as the export wrote it. */
+function mainScript(page) {
+  const main = [
+    ...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g),
+  ];
+  if (main.length !== 1) throw new Error(`expected one main script in index.html, found ${main.length}`);
+  return main[0][1];
+}
+
+/**
+ * The main script with its module factories compiled along with it (scripts/eager-factories.js),
+ * under a name made from what it now holds: the export's name stood for the script before, and a
+ * cache keeps a named script for good.
+ */
+function compileFactoriesEarly(dist) {
+  const path = join(dist, 'index.html');
+  const page = readFileSync(path, 'utf8');
+  const before = mainScript(page);
+  const script = eagerFactories(readFileSync(join(dist, before), 'utf8'));
+  const after = before.replace(/-[0-9a-f]+\.js$/, `-${createHash('md5').update(script).digest('hex')}.js`);
+  rmSync(join(dist, before));
+  writeFileSync(join(dist, after), script);
+  writeFileSync(path, page.replaceAll(before, after));
+}
+
 /**
  * The order in which the page sets up the main script's modules, a batch a task, as a meta tag
  * (platform/setUp.web.ts): read from the script itself (scripts/start-order.js).
@@ -123,11 +150,7 @@ function screensAddress(dist) {
 function writeStartOrder(dist) {
   const path = join(dist, 'index.html');
   const page = readFileSync(path, 'utf8');
-  const main = [
-    ...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g),
-  ];
-  if (main.length !== 1) throw new Error(`expected one main script in index.html, found ${main.length}`);
-  const ids = startOrder(readFileSync(join(dist, main[0][1]), 'utf8'));
+  const ids = startOrder(readFileSync(join(dist, mainScript(page)), 'utf8'));
   const meta = `<meta name="jaydan-start" content="${ids.join(' ')}">`;
   writeFileSync(path, page.replace('</head>', `${meta}</head>`));
 }
@@ -147,6 +170,7 @@ if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && !process.argv.i
     env,
     stdio: 'inherit',
   });
+  compileFactoriesEarly(dist);
   startList(dist);
   mapStyleLater(dist);
   screensAddress(dist);

@@ -1,15 +1,16 @@
 // The order in which the web page sets up the modules of its main script, a few in each task
 // (platform/setUp.web.ts), read from the script the export wrote: each module defined there with
-// `__d(factory, id, dependencies)`, and the entry run last with `__r(id)`. Every module after the
-// ones it requires, in the order the module requires them, as the entry's own require would run
-// them; a group of modules that require one another is set up through the one the entry reaches
-// first, so that they run in the order they always did. The entry and what it requires itself
-// (the app's start, which it runs after the first paint) are left to the entry.
+// `__d(factory, id, dependencies)`, its factory wrapped in parentheses or not, and the entry run
+// last with `__r(id)`. Every module after the ones it requires, in the order the module requires
+// them, as the entry's own require would run them; a group of modules that require one another is
+// set up through the one the entry reaches first, so that they run in the order they always did.
+// The entry and what it requires itself (the app's start, which it runs after the first paint)
+// are left to the entry.
 
 /** Each module of `bundle` and the ids it requires, in its own order; those in other chunks left out. */
 function dependencies(bundle) {
   const modules = new Map();
-  for (const [, id, map] of bundle.matchAll(/^__d\(function.*\},(\d+),(\[[\d,]*\]|\{.*\})\);$/gm)) {
+  for (const [, id, map] of bundle.matchAll(/^__d\(\(?function.*\}\)?,(\d+),(\[[\d,]*\]|\{.*\})\);$/gm)) {
     const parsed = JSON.parse(map);
     const ids = Array.isArray(parsed)
       ? parsed
