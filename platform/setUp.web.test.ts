@@ -1,13 +1,11 @@
 import { setUpThen } from './setUp.web';
 
-type Page = typeof globalThis & { __r?: (id: number) => unknown };
-/** jsdom has no MessageChannel; a test gives the page one. */
-const page = globalThis as { MessageChannel?: unknown };
+type Page = typeof globalThis & { __r?: (id: number) => unknown; scheduler?: unknown };
 
 afterEach(() => {
   document.head.innerHTML = '';
   delete (globalThis as Page).__r;
-  delete page.MessageChannel;
+  delete (globalThis as Page).scheduler;
   jest.restoreAllMocks();
 });
 
@@ -26,11 +24,8 @@ function slowModules(ms: number) {
 test("the page's modules are set up in its order, a batch a task, before the start runs", async () => {
   document.head.innerHTML = '<meta name="jaydan-start" content="4 9 2 7 5">';
   const done = slowModules(3);
-  // Its message comes in a later task, as a browser's does.
-  page.MessageChannel = class {
-    port1: { onmessage?: () => void; close: () => void } = { close: () => undefined };
-    port2 = { postMessage: () => setTimeout(() => this.port1.onmessage?.(), 0) };
-  };
+  // The browser's yield: the rest of the work comes in a later task.
+  (globalThis as Page).scheduler = { yield: () => new Promise((resolve) => setTimeout(resolve, 0)) };
   let started = () => {};
   const start = new Promise<void>((resolve) => (started = resolve));
   setUpThen(() => {

@@ -10,18 +10,13 @@ type Require = (id: number) => unknown;
 /** How long a batch runs before the page is let do what waits: well under a long task's 50 ms. */
 const batchMs = 8;
 
-/**
- * The next task, queued behind whatever else waits: a message the page sends itself. Not
- * `scheduler.yield()`, whose continuation goes ahead of other tasks, so that the page's own work
- * and the tools that drive it (a test's press) still waited for the whole set-up.
- */
+/** The next task, ahead of other work where the browser can (scheduler.yield), after what waits. */
 function yielded(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(undefined);
   });
 }
