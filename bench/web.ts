@@ -172,6 +172,33 @@ function markWhen([key, selector, text]: readonly [string, string, string]) {
 }
 
 /**
+ * Where a user's finger lands on the first element matching `selector`: once the first frame it
+ * is in has been painted, it is scrolled into view and its middle is told to the bench
+ * (`benchCardAt`, a binding).
+ * Found by the page itself, so that the first press goes out at once: a question from the bench
+ * (an evaluation) waits behind the page's own work, which a finger does not.
+ */
+function reportCard(selector: string) {
+  const observer = new MutationObserver(() => {
+    const card = document.querySelector(selector);
+    if (!card) return;
+    observer.disconnect();
+    // Once that frame is painted, so that the first paint is the page's own.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        card.scrollIntoView({ block: 'nearest' });
+        const box = card.getBoundingClientRect();
+        (window as Window & { benchCardAt?: (x: number, y: number) => void }).benchCardAt?.(
+          box.x + box.width / 2,
+          box.y + box.height / 2,
+        );
+      }, 0),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
  * Marks `key` in the page at the first frame in which an image matching `selector` has arrived,
  * as `markWhen` does for a text: the moment is the page's, not the moment a poll from here got
  * round to asking. A picture already fetched is there as soon as its element is; one still on its
@@ -227,7 +254,9 @@ async function readNotices(origin: string, certificate: string): Promise<string[
   return (answer.data?.experience?.announcements ?? []).map(noticeKey);
 }
 
-type Opened = { page: Page; cdp: CDPSession };
+type Point = { x: number; y: number };
+/** The page, its DevTools session, and where its first card was once it was on the screen. */
+type Opened = { page: Page; cdp: CDPSession; cardAt: Promise<Point> };
 
 /**
  * Opens the service's start page in a fresh context under `profile`, as a returning user who
@@ -263,12 +292,16 @@ async function once<T>(
       window.localStorage.setItem('jaydan.onboarded.v1', '1');
       window.localStorage.setItem('jaydan.notice-reads.v1', JSON.stringify(reads));
     }, service.reads);
+    let found = (_: Point) => {};
+    const cardAt = new Promise<Point>((resolve) => (found = resolve));
+    await page.exposeFunction('benchCardAt', (x: number, y: number) => found({ x, y }));
     await page.addInitScript(recordPage);
+    await page.addInitScript(reportCard, `${topCardSelector}, ${blankSelector}`);
     await page.addInitScript(markWhen, ['shown', `${topCardSelector}, ${blankSelector}`, ''] as const);
     await page.addInitScript(markWhen, ['live', `${liveCardSelector}, ${blankSelector}`, ''] as const);
     await page.addInitScript(markWhen, ['answered', answeredSelector, ''] as const);
     await page.goto(`${service.running.url}/`, { waitUntil: 'commit' });
-    return await moment({ page, cdp });
+    return await moment({ page, cdp, cardAt });
   } finally {
     await context.close();
   }
@@ -295,18 +328,21 @@ async function firstPaint(page: Page): Promise<number> {
 /**
  * Presses the first card as a user would from the moment one is on the screen: scrolled into
  * view, a real press (the browser's own mouse events) on the middle of it, again and again until
- * the app answers one. The moment it answered: the frame after its parking screen is drawn.
+ * the app answers one. The first press lands where the page found the card; a press that was lost
+ * is tried again on the card as it then stands. The moment it answered: the frame after its
+ * parking screen is drawn.
  */
-async function pressedUntilAnswered(page: Page): Promise<number> {
-  await marked(page, 'shown');
+async function pressedUntilAnswered({ page, cardAt }: Opened): Promise<number> {
+  const first = await cardAt;
+  await page.mouse.click(first.x, first.y);
   const start = Date.now();
   while (Date.now() - start < showLimit) {
-    await press(page, topCardSelector);
     try {
       return await marked(page, 'answered', 150);
     } catch {
       // Not answered: the press was lost, as a user's would be, so the user presses again.
     }
+    await press(page, topCardSelector);
   }
   throw new Error(`no press on the first card was answered within ${showLimit / 1000} s`);
 }
@@ -578,8 +614,9 @@ export async function webBenches(): Promise<Result[]> {
         const pairs = await alternate(
           7,
           () =>
-            once(started, seeded, phone, async ({ page }) => {
-              const answered = await pressedUntilAnswered(page);
+            once(started, seeded, phone, async (opened) => {
+              const { page } = opened;
+              const answered = await pressedUntilAnswered(opened);
               const live = await page.evaluate(() => (window as Recorded).benchMarks?.live ?? Infinity);
               const drawn = await marked(page, 'shown');
               loads.paint.push({ ours: await firstPaint(page), peer: NaN });
@@ -647,7 +684,7 @@ export async function webBenches(): Promise<Result[]> {
           unit: 'ms',
           pairs: await alternate(
             7,
-            () => once(started, seeded, {}, ({ page }) => pressedUntilAnswered(page)),
+            () => once(started, seeded, {}, (opened) => pressedUntilAnswered(opened)),
             () => moment(blank, 'shown'),
           ),
           budget: { most: 1.8 },
