@@ -1,5 +1,23 @@
-// The few parts of react-native-web that kit/PlainText.web.tsx draws with, which the
-// package exports without types.
+// The few parts of react-native-web that kit/PlainText.web.tsx, kit/PlainView.web.tsx and
+// kit/PlainPressable.web.tsx draw with, which the package exports without types.
+declare module 'react-native-web/dist/exports/View' {
+  const View: typeof import('react-native').View;
+  export default View;
+}
+
+declare module 'react-native-web/dist/exports/Pressable' {
+  const Pressable: typeof import('react-native').Pressable;
+  export default Pressable;
+}
+
+declare module 'react-native-web/dist/exports/createElement' {
+  export default function createElement(
+    tag: string,
+    props: Record<string, unknown>,
+    options: { writingDirection: string },
+  ): import('react').ReactElement;
+}
+
 declare module 'react-native-web/dist/exports/Text/TextAncestorContext' {
   const TextAncestorContext: import('react').Context<boolean>;
   export default TextAncestorContext;
@@ -38,6 +56,7 @@ declare module 'react-native-web/dist/modules/pick' {
 
 declare module 'react-native-web/dist/modules/useLocale' {
   export function useLocaleContext(): { direction: string; locale?: string };
+  export function getLocaleDirection(locale: string): string;
   export function LocaleProvider(props: {
     direction?: string;
     locale?: string;

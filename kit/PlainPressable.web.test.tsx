@@ -1,0 +1,138 @@
+import { act, type ReactElement, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import PlainPressable from './PlainPressable.web';
+
+// A root of react-dom's own, as the page has. The package comes without its types here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const Plain = PlainPressable as unknown as typeof Pressable;
+
+/** Draws `element` into a page of its own; gives the page and a way to take it down. */
+function drawn(element: ReactElement) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  act(() => root.render(element));
+  return {
+    host,
+    end: () => {
+      act(() => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+function markup(element: ReactElement): string {
+  const { host, end } = drawn(element);
+  const html = host.innerHTML;
+  end();
+  return html;
+}
+
+const cases: [string, (P: typeof Pressable) => ReactElement][] = [
+  [
+    'a labelled button',
+    (P) => (
+      <P accessibilityRole="button" accessibilityLabel="مشاهده پارکینگ ونک" onPress={() => undefined}>
+        <Text>مشاهده</Text>
+      </P>
+    ),
+  ],
+  [
+    'a style that follows the press',
+    (P) => (
+      <P onPress={() => undefined} style={({ pressed }) => [{ padding: 8 }, pressed && { opacity: 0.7 }]} />
+    ),
+  ],
+  ['a disabled one', (P) => <P disabled onPress={() => undefined} style={{ padding: 8 }} />],
+  [
+    'a tab with its state',
+    (P) => <P accessibilityRole="tab" accessibilityState={{ selected: true }} testID="tab" />,
+  ],
+  ['children that follow the press', (P) => <P>{({ pressed }) => <Text>{pressed ? 'بله' : 'نه'}</Text>}</P>],
+];
+
+test.each(cases)('%s: the element drawn is the one react-native-web draws', (_, draw) => {
+  expect(markup(draw(Plain))).toBe(markup(draw(Pressable)));
+});
+
+const pointer = (type: string) => new MouseEvent(type, { bubbles: true, button: 0 });
+const key = (type: string, name: string) =>
+  new KeyboardEvent(type, { bubbles: true, key: name, cancelable: true });
+
+test('a click, Enter and the space bar each press once; a disabled target is never pressed', () => {
+  const pressed: string[] = [];
+  const { host, end } = drawn(
+    <>
+      <Plain testID="on" onPress={() => pressed.push('on')} />
+      <Plain testID="off" disabled onPress={() => pressed.push('off')} />
+    </>,
+  );
+  for (const id of ['on', 'off']) {
+    const target = host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    act(() => {
+      target.click();
+      target.dispatchEvent(key('keydown', 'Enter'));
+      target.dispatchEvent(key('keyup', 'Enter'));
+    });
+    const space = key('keydown', ' ');
+    act(() => {
+      target.dispatchEvent(space);
+      target.dispatchEvent(key('keyup', ' '));
+    });
+    // The space bar does not scroll the page under an enabled button.
+    expect(space.defaultPrevented).toBe(id === 'on');
+  }
+  expect(pressed).toEqual(['on', 'on', 'on']);
+  end();
+});
+
+test('a press on a target inside another is the inner one’s alone, and keys typed inside are not presses', () => {
+  const pressed: string[] = [];
+  const { host, end } = drawn(
+    <Plain testID="outer" onPress={() => pressed.push('outer')}>
+      <Plain testID="inner" onPress={() => pressed.push('inner')} />
+      <input aria-label="field" />
+    </Plain>,
+  );
+  act(() => host.querySelector<HTMLElement>('[data-testid="inner"]')!.click());
+  act(() => {
+    host.querySelector('input')!.dispatchEvent(key('keydown', 'Enter'));
+    host.querySelector('input')!.dispatchEvent(key('keyup', ' '));
+  });
+  expect(pressed).toEqual(['inner']);
+  end();
+});
+
+test('the target looks pressed from the pointer going down until it comes up, or a scroll takes it', () => {
+  const { host, end } = drawn(
+    <Plain testID="card" onPress={() => undefined}>
+      {({ pressed }) => <Text>{pressed ? 'down' : 'up'}</Text>}
+    </Plain>,
+  );
+  const target = host.querySelector<HTMLElement>('[data-testid="card"]')!;
+  act(() => target.dispatchEvent(pointer('pointerdown')));
+  expect(target.textContent).toBe('down');
+  act(() => target.dispatchEvent(pointer('pointerup')));
+  expect(target.textContent).toBe('up');
+  act(() => target.dispatchEvent(pointer('pointerdown')));
+  act(() => target.dispatchEvent(pointer('pointercancel')));
+  expect(target.textContent).toBe('up');
+  end();
+});
+
+test.each([
+  ['pressed alone', { onPress: () => undefined }, 0],
+  ['pressed long', { onLongPress: () => undefined, delayLongPress: 800 }, 1],
+  ['one that tracks the press going in', { onPressIn: () => undefined }, 1],
+  ['one that tracks the pointer over it', { onHoverIn: () => undefined }, 1],
+])("%s: react-native-web's Pressable is drawn only where it is needed", (_, props, pressables) => {
+  render(<Plain {...props} />);
+  expect(screen.UNSAFE_queryAllByType(Pressable)).toHaveLength(pressables);
+});
