@@ -66,35 +66,40 @@ const pointer = (type: string) => new MouseEvent(type, { bubbles: true, button: 
 const key = (type: string, name: string) =>
   new KeyboardEvent(type, { bubbles: true, key: name, cancelable: true });
 
-test('a click, Enter and the space bar each press once; a disabled target is never pressed', () => {
+test.each([
+  // A button is a <button>: its keys are the browser's, whose click is then the press.
+  ['a button', 'button', ['click']],
+  ['a tab', 'tab', ['click', 'Enter']],
+] as const)('%s is pressed once by a click and by each of its keys, a disabled one never', (_, role, by) => {
   const pressed: string[] = [];
+  let as = '';
   const { host, end } = drawn(
     <>
-      <Plain testID="on" onPress={() => pressed.push('on')} />
-      <Plain testID="off" disabled onPress={() => pressed.push('off')} />
+      <Plain testID="on" accessibilityRole={role} onPress={() => pressed.push(as)} />
+      <Plain testID="off" accessibilityRole={role} disabled onPress={() => pressed.push(`disabled ${as}`)} />
     </>,
   );
   for (const id of ['on', 'off']) {
     const target = host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-    act(() => {
-      target.click();
-      target.dispatchEvent(key('keydown', 'Enter'));
-      target.dispatchEvent(key('keyup', 'Enter'));
-    });
-    const space = key('keydown', ' ');
-    act(() => {
-      target.dispatchEvent(space);
-      target.dispatchEvent(key('keyup', ' '));
-    });
-    // The space bar does not scroll the page under an enabled button.
-    expect(space.defaultPrevented).toBe(id === 'on');
+    as = 'click';
+    act(() => target.click());
+    for (const name of ['Enter', ' ']) {
+      as = name;
+      act(() => {
+        target.dispatchEvent(key('keydown', name));
+        target.dispatchEvent(key('keyup', name));
+      });
+    }
   }
-  expect(pressed).toEqual(['on', 'on', 'on']);
+  expect(pressed).toEqual(by);
   end();
 });
 
-test('a press on a target inside another is the inner one’s alone, and keys typed inside are not presses', () => {
+test('a press on a target inside another is the inner one’s alone and goes no further up the page; keys typed inside are not presses', () => {
   const pressed: string[] = [];
+  const heard: string[] = [];
+  const hear = (event: Event) => heard.push(event.type);
+  document.addEventListener('click', hear);
   const { host, end } = drawn(
     <Plain testID="outer" onPress={() => pressed.push('outer')}>
       <Plain testID="inner" onPress={() => pressed.push('inner')} />
@@ -104,9 +109,11 @@ test('a press on a target inside another is the inner one’s alone, and keys ty
   act(() => host.querySelector<HTMLElement>('[data-testid="inner"]')!.click());
   act(() => {
     host.querySelector('input')!.dispatchEvent(key('keydown', 'Enter'));
-    host.querySelector('input')!.dispatchEvent(key('keyup', ' '));
+    host.querySelector('input')!.dispatchEvent(key('keyup', 'Enter'));
   });
   expect(pressed).toEqual(['inner']);
+  expect(heard).toEqual([]);
+  document.removeEventListener('click', hear);
   end();
 });
 

@@ -2,16 +2,17 @@
 // with its timers and document listeners), a hover tracker with listeners of its own and merged
 // refs: about 8 kB of the heap a target, some twenty of them on the market. A target that is only
 // pressed (no long press, no press-in, press-out or hover handlers) needs less: the browser's
-// click, which comes only where the press began and ended and never after a scroll, the keys that
-// press a button, and its pressed look. This draws such a target into the very element
-// react-native-web would and leaves any other to its Pressable. The web bundle has this in the
-// place of that Pressable (metro.config.js); the phone keeps React Native's.
+// click, which comes only where the press began and ended and never after a scroll (and is
+// react-native-web's press too), the Enter key, and its pressed look. This draws such a target
+// into the very element react-native-web would and leaves any other to its Pressable. The web
+// bundle has this in the place of that Pressable (metro.config.js); the phone keeps React Native's.
 import {
   forwardRef,
   memo,
   useState,
   type ForwardedRef,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactElement,
   type SyntheticEvent,
 } from 'react';
@@ -39,9 +40,8 @@ function needsPressable(props: Props): boolean {
   return false;
 }
 
-// The innermost target takes a press, as react-native-web's responder gives it: an event the
-// target inside has taken is left alone by those around it, and goes on to the page's own
-// listeners.
+// The innermost target looks pressed, as react-native-web's responder gives a touch to the
+// innermost: a pointer the target inside has taken is left alone by those around it.
 const taken = new WeakSet<object>();
 function take(event: SyntheticEvent): boolean {
   const native = event.nativeEvent;
@@ -50,6 +50,18 @@ function take(event: SyntheticEvent): boolean {
   return true;
 }
 
+// The key that presses a target in react-native-web: Enter, on the target itself (a field's keys
+// are the field's). A button is a <button> there, whose keys the browser turns into its click.
+const pressedByBrowser = /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/;
+const isButton = (element: Element) =>
+  element.getAttribute('role') === 'button' || element.tagName === 'BUTTON';
+function pressKey(event: KeyboardEvent): boolean {
+  const target = event.target as Element;
+  return event.key === 'Enter' && target === event.currentTarget && !pressedByBrowser.test(target.tagName);
+}
+/** Targets a press key went down on, pressed as it comes up there. */
+const keyed = new WeakSet<EventTarget>();
+
 function PlainPressable(props: Props, ref: ForwardedRef<unknown>): ReactElement {
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -57,9 +69,6 @@ function PlainPressable(props: Props, ref: ForwardedRef<unknown>): ReactElement 
 
   const { children, disabled, onBlur, onFocus, onKeyDown, onPress, style, tabIndex, ...rest } = props;
   const state: State = { pressed, focused, hovered: false };
-  const press = (event: SyntheticEvent) => {
-    if (!disabled) onPress?.(event as never);
-  };
   const release = () => setPressed(false);
   const handlers = {
     onPointerDown: (event: SyntheticEvent & { button: number }) => {
@@ -68,19 +77,24 @@ function PlainPressable(props: Props, ref: ForwardedRef<unknown>): ReactElement 
     onPointerUp: release,
     onPointerCancel: release,
     onPointerLeave: release,
-    onClick: (event: SyntheticEvent) => {
-      if (take(event)) press(event);
+    // As react-native-web's responder has it: the click is the press (not with Alt held), and it
+    // goes no further up the page, nor does one on a disabled button.
+    onClick: (event: MouseEvent) => {
+      if (!disabled || isButton(event.currentTarget as Element)) event.stopPropagation();
+      if (!disabled && !event.altKey) onPress?.(event as never);
     },
-    // A button's keys: Enter presses as it goes down, the space bar as it comes up (and does not
-    // scroll the page meanwhile). Keys typed into a field inside are the field's.
+    // The key presses as it comes up.
     onKeyDown: (event: KeyboardEvent) => {
       (onKeyDown as ((event: KeyboardEvent) => void) | undefined)?.(event);
-      if (disabled || event.target !== event.currentTarget || event.repeat) return;
-      if (event.key === 'Enter') press(event);
-      else if (event.key === ' ') event.preventDefault();
+      if (disabled || event.repeat || !pressKey(event)) return;
+      event.stopPropagation();
+      keyed.add(event.target);
+      setPressed(true);
     },
     onKeyUp: (event: KeyboardEvent) => {
-      if (event.target === event.currentTarget && event.key === ' ') press(event);
+      if (!keyed.delete(event.target)) return;
+      setPressed(false);
+      if (!disabled) onPress?.(event as never);
     },
     onFocus: (event: SyntheticEvent) => {
       if (event.target === event.currentTarget) setFocused(true);
