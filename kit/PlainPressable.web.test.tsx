@@ -1,39 +1,11 @@
-import { act, type ReactElement, type ReactNode } from 'react';
+import { act, type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import PlainPressable from './PlainPressable.web';
-
-// A root of react-dom's own, as the page has. The package comes without its types here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
-};
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { drawnInPage, markup } from './pageRoot.testing';
 
 const Plain = PlainPressable as unknown as typeof Pressable;
-
-/** Draws `element` into a page of its own; gives the page and a way to take it down. */
-function drawn(element: ReactElement) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(element));
-  return {
-    host,
-    end: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
-  };
-}
-
-function markup(element: ReactElement): string {
-  const { host, end } = drawn(element);
-  const html = host.innerHTML;
-  end();
-  return html;
-}
 
 const cases: [string, (P: typeof Pressable) => ReactElement][] = [
   [
@@ -73,7 +45,7 @@ test.each([
 ] as const)('%s is pressed once by a click and by each of its keys, a disabled one never', (_, role, by) => {
   const pressed: string[] = [];
   let as = '';
-  const { host, end } = drawn(
+  const { host, end } = drawnInPage(
     <>
       <Plain testID="on" accessibilityRole={role} onPress={() => pressed.push(as)} />
       <Plain testID="off" accessibilityRole={role} disabled onPress={() => pressed.push(`disabled ${as}`)} />
@@ -100,7 +72,7 @@ test('a press on a target inside another is the inner one’s alone and goes no 
   const heard: string[] = [];
   const hear = (event: Event) => heard.push(event.type);
   document.addEventListener('click', hear);
-  const { host, end } = drawn(
+  const { host, end } = drawnInPage(
     <Plain testID="outer" onPress={() => pressed.push('outer')}>
       <Plain testID="inner" onPress={() => pressed.push('inner')} />
       <input aria-label="field" />
@@ -118,7 +90,7 @@ test('a press on a target inside another is the inner one’s alone and goes no 
 });
 
 test('the target looks pressed from the pointer going down until it comes up, or a scroll takes it', () => {
-  const { host, end } = drawn(
+  const { host, end } = drawnInPage(
     <Plain testID="card" onPress={() => undefined}>
       {({ pressed }) => <Text>{pressed ? 'down' : 'up'}</Text>}
     </Plain>,

@@ -19,6 +19,8 @@ import {
 import { StyleSheet, View, type PressableProps, type PressableStateCallbackType } from 'react-native';
 import Pressable from 'react-native-web/dist/exports/Pressable';
 
+import { givesAny } from './forwarded.web';
+
 /** Props whose work is react-native-web's press responder's or hover tracker's own. */
 const own =
   /^(onLongPress|onPressIn|onPressOut|onPressMove|onHoverIn|onHoverOut|delayLongPress|delayPressIn|delayPressOut|testOnly_\w+)$/;
@@ -32,13 +34,6 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   onContextMenu?: Handler;
   tabIndex?: number;
 };
-
-function needsPressable(props: Props): boolean {
-  for (const key in props) {
-    if (own.test(key) && props[key as keyof Props] != null) return true;
-  }
-  return false;
-}
 
 // The innermost target looks pressed, as react-native-web's responder gives a touch to the
 // innermost: a pointer the target inside has taken is left alone by those around it.
@@ -65,7 +60,7 @@ const keyed = new WeakSet<EventTarget>();
 function PlainPressable(props: Props, ref: ForwardedRef<unknown>): ReactElement {
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
-  if (needsPressable(props)) return <Pressable {...(props as PressableProps)} ref={ref as never} />;
+  if (givesAny(props, own)) return <Pressable {...(props as PressableProps)} ref={ref as never} />;
 
   const { children, disabled, onBlur, onFocus, onKeyDown, onPress, style, tabIndex, ...rest } = props;
   const state: State = { pressed, focused, hovered: false };

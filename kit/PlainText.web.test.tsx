@@ -1,8 +1,9 @@
-import { act, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { PlainText } from './PlainText.web';
+import { markup } from './pageRoot.testing';
 
 const look = {
   fontFamily: 'Vazir',
@@ -67,22 +68,6 @@ const cases: [string, (T: typeof Text) => ReactElement][] = [
     ),
   ],
 ];
-
-// A root of react-dom's own, as the page has. The package comes without its types here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
-};
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function markup(element: ReactElement): string {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(element));
-  const html = host.innerHTML;
-  act(() => root.unmount());
-  return html;
-}
 
 const PlainAsText = PlainText as unknown as typeof Text;
 

@@ -9,24 +9,10 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import AccessibilityUtil from 'react-native-web/dist/modules/AccessibilityUtil';
 import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
-import * as forwarded from 'react-native-web/dist/modules/forwardedProps';
 import pick from 'react-native-web/dist/modules/pick';
 import { LocaleProvider, useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
-// What react-native-web's Text passes on to its element (its own list).
-const passed = {
-  ...forwarded.defaultProps,
-  ...forwarded.accessibilityProps,
-  ...forwarded.clickProps,
-  ...forwarded.focusProps,
-  ...forwarded.keyboardProps,
-  ...forwarded.mouseProps,
-  ...forwarded.touchProps,
-  ...forwarded.styleProps,
-  href: true,
-  lang: true,
-  pointerEvents: true,
-};
+import { textProps } from './forwarded.web';
 
 /**
  * Props that need react-native-web's own text: a press, a measurement, a link, a direction of its
@@ -53,7 +39,7 @@ export function usePlainText(props: Props): ReactElement {
 
   const { numberOfLines, selectable, style, children } = props;
   const lines = numberOfLines ?? 0;
-  const drawn: Record<string, unknown> = pick(props, passed);
+  const drawn: Record<string, unknown> = pick(props, textProps);
   drawn.dir = 'auto';
   drawn.style = [
     lines > 1 && { WebkitLineClamp: lines },

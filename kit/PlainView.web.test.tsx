@@ -1,8 +1,9 @@
-import { act, createRef, type ReactElement, type ReactNode } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { PlainView } from './PlainView.web';
+import { markup } from './pageRoot.testing';
 
 // Each case drawn both ways: react-native-web's View, and the plain view in its place.
 const cases: [string, (V: typeof View) => ReactElement][] = [
@@ -39,22 +40,6 @@ const cases: [string, (V: typeof View) => ReactElement][] = [
   ],
   ['pointer events', (V) => <V pointerEvents="box-none" />],
 ];
-
-// A root of react-dom's own, as the page has. The package comes without its types here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
-};
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function markup(element: ReactElement): string {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(element));
-  const html = host.innerHTML;
-  act(() => root.unmount());
-  return html;
-}
 
 const PlainAsView = PlainView as unknown as typeof View;
 

@@ -11,26 +11,10 @@ import { StyleSheet, type ViewProps } from 'react-native';
 import View from 'react-native-web/dist/exports/View';
 import createElement from 'react-native-web/dist/exports/createElement';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
-import * as forwarded from 'react-native-web/dist/modules/forwardedProps';
 import pick from 'react-native-web/dist/modules/pick';
 import { getLocaleDirection, useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
-// What react-native-web's View passes on to its element (its own list).
-const passed = {
-  ...forwarded.defaultProps,
-  ...forwarded.accessibilityProps,
-  ...forwarded.clickProps,
-  ...forwarded.focusProps,
-  ...forwarded.keyboardProps,
-  ...forwarded.mouseProps,
-  ...forwarded.touchProps,
-  ...forwarded.styleProps,
-  href: true,
-  lang: true,
-  onScroll: true,
-  onWheel: true,
-  pointerEvents: true,
-};
+import { givesAny, viewProps } from './forwarded.web';
 
 /** Props whose work is react-native-web's View's own: a measurement, or a responder. */
 const own = /^(onLayout|on\w*Responder\w*)$/;
@@ -42,13 +26,6 @@ type Props = ViewProps & {
   dir?: string;
 };
 
-function needsView(props: Props): boolean {
-  for (const key in props) {
-    if (own.test(key) && props[key as keyof Props] != null) return true;
-  }
-  return false;
-}
-
 export const PlainView = forwardRef(function PlainView(
   props: Props,
   ref: ForwardedRef<unknown>,
@@ -57,10 +34,10 @@ export const PlainView = forwardRef(function PlainView(
   const { direction } = useLocaleContext();
   // A ref may be asked for the platform methods; a view that changes between the two is drawn
   // afresh, which no view of the app does.
-  if (ref != null || needsView(props)) return <View {...props} ref={ref as never} />;
+  if (ref != null || givesAny(props, own)) return <View {...props} ref={ref as never} />;
 
   const dir = props.dir || (props.lang != null ? getLocaleDirection(props.lang) : null);
-  const drawn: Record<string, unknown> = pick(props, passed);
+  const drawn: Record<string, unknown> = pick(props, viewProps);
   drawn.dir = dir;
   drawn.style = [styles.view$raw, inText && styles.inline, props.style];
   let tag = 'div';
