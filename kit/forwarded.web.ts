@@ -18,10 +18,13 @@ export const textProps = {
 
 export const viewProps = { ...textProps, onScroll: true, onWheel: true };
 
-/** Whether `props` gives any prop whose name `names` matches a value. */
+/**
+ * Whether `props` gives any prop whose name `names` matches a value. Asked on every draw of every
+ * view and press target, so it walks the props without making a list of them.
+ */
 export function givesAny(props: object, names: RegExp): boolean {
-  for (const [key, value] of Object.entries(props)) {
-    if (value != null && names.test(key)) return true;
+  for (const key in props) {
+    if (names.test(key) && (props as Record<string, unknown>)[key] != null) return true;
   }
   return false;
 }
