@@ -1,8 +1,8 @@
 // Expo's defaults, with WOFF2 among the assets (the web build's fonts; the phone uses TTF),
-// `geotiff` left out of the web build (platform/geotiffStub.ts says why), Preact for React and
-// the kit's plain views in web bundles (below), and the cache inside the checkout: Expo's
-// default is one folder in the shared temporary directory, where two clones hand each other
-// their DOM component bundles by relative path.
+// `geotiff` left out of the web build (platform/geotiffStub.ts says why), Preact for React and the
+// kit's stand-ins for parts of react-native-web in web bundles (below), and the cache inside the
+// checkout: Expo's default is one folder in the shared temporary directory, where two clones hand
+// each other their DOM component bundles by relative path.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -31,26 +31,27 @@ const inBrowser = {
 };
 // And react-native-web's View and Pressable are the kit's plain ones (kit/PlainView.web.tsx,
 // kit/PlainPressable.web.tsx), which draw the same elements without the work a plain box or a
-// press target does not need, and hand any other to react-native-web's: every import of them,
-// react-native-web's own included, but theirs of the originals.
+// press target does not need, and hand any other to react-native-web's; its StyleSheet compiles a
+// style when it is first drawn (kit/lazyStyleSheet.web.ts). Every import of them, react-native-web's
+// own included, but the stand-in's own of the original it wraps.
 const webExports = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist',
   'exports',
 );
-const plainFor = new Map([
+const standIns = new Map([
   [path.join(webExports, 'View', 'index.js'), path.join(__dirname, 'kit', 'PlainView.web.tsx')],
   [path.join(webExports, 'Pressable', 'index.js'), path.join(__dirname, 'kit', 'PlainPressable.web.tsx')],
+  [path.join(webExports, 'StyleSheet', 'index.js'), path.join(__dirname, 'kit', 'lazyStyleSheet.web.ts')],
 ]);
-const plainFiles = new Set(plainFor.values());
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') return context.resolveRequest(context, moduleName, platform);
   if (moduleName === 'geotiff') return { type: 'sourceFile', filePath: geotiffStub };
   const resolved = context.resolveRequest(context, inBrowser[moduleName] ?? moduleName, platform);
-  const plain = resolved.type === 'sourceFile' ? plainFor.get(resolved.filePath) : undefined;
-  return plain && !plainFiles.has(context.originModulePath)
-    ? { type: 'sourceFile', filePath: plain }
+  const standIn = resolved.type === 'sourceFile' ? standIns.get(resolved.filePath) : undefined;
+  return standIn && standIn !== context.originModulePath
+    ? { type: 'sourceFile', filePath: standIn }
     : resolved;
 };
 

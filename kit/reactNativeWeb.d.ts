@@ -1,5 +1,6 @@
-// The few parts of react-native-web that kit/PlainText.web.tsx, kit/PlainView.web.tsx and
-// kit/PlainPressable.web.tsx draw with, which the package exports without types.
+// The few parts of react-native-web that kit/PlainText.web.tsx, kit/PlainView.web.tsx,
+// kit/PlainPressable.web.tsx and kit/lazyStyleSheet.web.ts draw with, which the package exports
+// without types.
 declare module 'react-native-web/dist/exports/View' {
   const View: typeof import('react-native').View;
   export default View;
@@ -8,6 +9,12 @@ declare module 'react-native-web/dist/exports/View' {
 declare module 'react-native-web/dist/exports/Pressable' {
   const Pressable: typeof import('react-native').Pressable;
   export default Pressable;
+}
+
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  type Resolve = (styles: unknown, options?: { writingDirection?: string }) => unknown;
+  const StyleSheet: Resolve & typeof import('react-native').StyleSheet;
+  export default StyleSheet;
 }
 
 declare module 'react-native-web/dist/exports/createElement' {

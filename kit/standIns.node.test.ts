@@ -18,10 +18,12 @@ const web = join(dirname(require.resolve('react-native-web/package.json')), 'dis
 const original = {
   View: join(web, 'exports', 'View', 'index.js'),
   Pressable: join(web, 'exports', 'Pressable', 'index.js'),
+  StyleSheet: join(web, 'exports', 'StyleSheet', 'index.js'),
 };
 const plain = {
   View: join(__dirname, 'PlainView.web.tsx'),
   Pressable: join(__dirname, 'PlainPressable.web.tsx'),
+  StyleSheet: join(__dirname, 'lazyStyleSheet.web.ts'),
 };
 
 /** Where `name`, asked for from `origin`, leads, with the bundler's own resolution standing in for the package's files. */
@@ -31,6 +33,8 @@ function resolved(origin: string, name: string, platform = 'web'): string | unde
     './exports/Pressable': original.Pressable,
     'react-native-web/dist/exports/View': original.View,
     'react-native-web/dist/exports/Pressable': original.Pressable,
+    '../StyleSheet': original.StyleSheet,
+    'react-native-web/dist/exports/StyleSheet': original.StyleSheet,
   };
   const context: Context = {
     originModulePath: origin,
@@ -62,7 +66,23 @@ test.each([
     'web',
     original.Pressable,
   ],
+  ["react-native-web's View, for its styles", original.View, '../StyleSheet', 'web', plain.StyleSheet],
+  [
+    'the plain view, for its styles',
+    plain.View,
+    'react-native-web/dist/exports/StyleSheet',
+    'web',
+    plain.StyleSheet,
+  ],
+  [
+    'the lazy style sheet, for the one it wraps',
+    plain.StyleSheet,
+    'react-native-web/dist/exports/StyleSheet',
+    'web',
+    original.StyleSheet,
+  ],
   ['the phone', original.Pressable, '../View', 'android', original.View],
+  ['the phone, for its styles', original.View, '../StyleSheet', 'android', original.StyleSheet],
 ])('%s', (_, origin, name, platform, expected) => {
   expect(resolved(origin, name, platform)).toBe(expected);
 });
@@ -70,4 +90,5 @@ test.each([
 test("the files it stands in for are where react-native-web's package keeps them", () => {
   expect(require.resolve('react-native-web/dist/exports/View')).toBe(original.View);
   expect(require.resolve('react-native-web/dist/exports/Pressable')).toBe(original.Pressable);
+  expect(require.resolve('react-native-web/dist/exports/StyleSheet')).toBe(original.StyleSheet);
 });
