@@ -55,7 +55,7 @@ test('a short list never loads the virtualised list', async () => {
 test('when the virtualised list fails to load a long list is drawn whole, and the next long one asks again', async () => {
   mockFailing = true;
   const view = render(draw(100), { wrapper });
-  expect(cards()).toBe(6);
+  expect(cards()).toBe(5);
   await settled();
   for (let step = 0; step < 20; step++) toTheEnd();
   expect(cards()).toBe(100);

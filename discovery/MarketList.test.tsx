@@ -14,12 +14,12 @@ const cards = () => screen.queryAllByRole('button', { name: /^مشاهده / }).
 test('a short list draws a screen of cards at once and more only as the scrolling nears the last drawn', () => {
   show(20);
   expect(screen.getByText('سرصفحه')).toBeOnTheScreen();
-  expect(cards()).toBe(6);
+  expect(cards()).toBe(5);
   // Far from the end: nothing more.
   measured(5000, 1000);
-  expect(cards()).toBe(6);
+  expect(cards()).toBe(5);
   measured(5000, 3000);
-  expect(cards()).toBe(12);
+  expect(cards()).toBe(11);
   for (let step = 0; step < 4; step++) measured(9000, 8000);
   expect(cards()).toBe(20);
   expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();

@@ -4,8 +4,12 @@
 // whose code is loaded only when a long list comes (on the web a chunk of its own, off the start
 // path).
 
-/** Cards in the first draw: a phone's screen of them, and the next. */
-export const firstCards = 6;
+/**
+ * Cards in the first draw: on a phone up to 932 points tall, the last of them ends more than two
+ * screens below the first one (the banner and the search fill most of it), so that the first
+ * measurement of the list asks for no more at once (`endIsNear`).
+ */
+export const firstCards = 5;
 /** Cards added each time the end of those drawn comes near. */
 export const moreCards = 6;
 /** A list of more cards than this is virtualised. */

@@ -70,7 +70,7 @@ test('a long list answers from its first cards, is virtualised once its code is 
   await expect(cards(page).first()).toBeVisible();
   // Meanwhile the list is drawn plainly: a screen of cards, more as it is scrolled, and no more
   // than a short list would draw.
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(5);
   await expect
     .poll(
       async () => {
