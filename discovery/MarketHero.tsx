@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 
+import { Gradient } from '../kit/Gradient';
 import { colors } from '../kit/colors';
 import { Icon } from '../kit/Icon';
 import { Caption, Copy, Strong } from '../kit/Text';
@@ -9,7 +9,7 @@ import { marketStyles } from './marketStyles';
 /** The market's welcome banner above the search. */
 export function MarketHero() {
   return (
-    <LinearGradient
+    <Gradient
       colors={['#1D4ED8', '#2563EB', '#0B2752']}
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}
@@ -27,6 +27,6 @@ export function MarketHero() {
         <Icon name="shield-checkmark-outline" size={18} color={colors.white} />
         <Caption style={marketStyles.heroSmall}>انتخاب راحت · پرداخت امن · مدیریت آنلاین</Caption>
       </View>
-    </LinearGradient>
+    </Gradient>
   );
 }

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { smsHash } from '../account/sms';
 import { Badge } from '../kit/Badge';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
+import { Gradient } from '../kit/Gradient';
 import { colors } from '../kit/colors';
 import { isolate } from '../kit/format';
 import { Icon } from '../kit/Icon';
@@ -55,7 +55,7 @@ function About({ config, replay }: { config: Experience; replay: () => void }) {
   return (
     <View style={styles.root} testID="about">
       <Page>
-        <LinearGradient
+        <Gradient
           colors={['#0B2752', '#245FD7']}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
@@ -73,7 +73,7 @@ function About({ config, replay }: { config: Experience; replay: () => void }) {
             اپلیکیشن رزرو آنلاین پارکینگ
           </Copy>
           <Strong align="center" style={styles.version}>{`نسخه ${isolate(appVersion)}`}</Strong>
-        </LinearGradient>
+        </Gradient>
         <Card>
           <Title>جای پارک، با خیال راحت</Title>
           <Copy>{config.about || 'پیدا کردن پارکینگ، رزرو آنلاین و مدیریت اشتراک در یک اپلیکیشن.'}</Copy>

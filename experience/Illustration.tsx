@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Gradient } from '../kit/Gradient';
 import { colors } from '../kit/colors';
 import { Icon, type IconName } from '../kit/Icon';
 import { Caption, Strong } from '../kit/Text';
@@ -61,9 +61,9 @@ type BubbleProps = { icon: IconName; tint: [string, string]; glyph: string; styl
 
 function Bubble({ icon, tint, glyph, style }: BubbleProps) {
   return (
-    <LinearGradient colors={tint} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, style]}>
+    <Gradient colors={tint} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, style]}>
       <Icon name={icon} size={26} color={glyph} />
-    </LinearGradient>
+    </Gradient>
   );
 }
 

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Button } from '../kit/Button';
+import { Gradient } from '../kit/Gradient';
 import { colors } from '../kit/colors';
 import { Fade } from '../kit/Fade';
 import { Icon, type IconName } from '../kit/Icon';
@@ -102,7 +102,7 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
   const slide = slides[index];
   return (
     <View style={styles.root} testID="onboarding">
-      <LinearGradient
+      <Gradient
         colors={['#071E42', '#123F80', '#216CE5']}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -141,7 +141,7 @@ export function Onboarding({ finish }: { finish: () => Promise<void> }) {
           <View style={[styles.mottoDot, { backgroundColor: slide.color }]} />
           <Caption style={styles.mottoText}>شهر برای رفتن است، نه دنبال جای پارک گشتن.</Caption>
         </View>
-      </LinearGradient>
+      </Gradient>
 
       <ScrollView
         ref={pager}
