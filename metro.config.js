@@ -31,9 +31,9 @@ const inBrowser = {
 };
 // And react-native-web's View and Pressable are the kit's plain ones (kit/PlainView.web.tsx,
 // kit/PlainPressable.web.tsx), which draw the same elements without the work a plain box or a
-// press target does not need, and hand any other to react-native-web's; its StyleSheet compiles a
-// style when it is first drawn (kit/lazyStyleSheet.web.ts). Every import of them, react-native-web's
-// own included, but the stand-in's own of the original it wraps.
+// press target does not need and hand any other to react-native-web's, and its StyleSheet is one
+// that compiles a style when it is first drawn (kit/lazyStyleSheet.web.ts): for every import of
+// them, react-native-web's own included, but the stand-in's own of the original it wraps.
 const webExports = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist',
