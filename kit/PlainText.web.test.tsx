@@ -59,6 +59,7 @@ const cases: [string, (T: typeof Text) => ReactElement][] = [
     ),
   ],
   ['pressed', (T) => <T onPress={() => undefined}>مسیریابی</T>],
+  ['a press left out', (T) => <T onPress={undefined}>مسیریابی</T>],
   [
     'inside a text',
     (T) => (
@@ -96,6 +97,7 @@ test.each([
     0,
   ],
   ['a pressed one', () => <PlainText onPress={() => undefined}>مسیریابی</PlainText>, 1],
+  ['one whose press is left out', () => <PlainText onPress={undefined}>مسیریابی</PlainText>, 0],
 ])("%s: react-native-web's Text is drawn only where it is needed", (_, draw, texts) => {
   render(draw());
   expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(texts);

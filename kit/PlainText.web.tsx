@@ -12,7 +12,7 @@ import createDOMProps from 'react-native-web/dist/modules/createDOMProps';
 import pick from 'react-native-web/dist/modules/pick';
 import { LocaleProvider, useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
-import { textProps } from './forwarded.web';
+import { givesAny, textProps } from './forwarded.web';
 
 /**
  * Props that need react-native-web's own text: a press, a measurement, a link, a direction of its
@@ -33,7 +33,7 @@ export function PlainText(props: Props) {
 export function usePlainText(props: Props): ReactElement {
   const inText = useContext(TextAncestorContext);
   const { direction } = useLocaleContext();
-  if (inText || props.selectable || Object.keys(props).some((key) => own.test(key))) {
+  if (inText || props.selectable || givesAny(props, own)) {
     return <Text {...props} />;
   }
 
